@@ -1,0 +1,43 @@
+// Faults the tests ask for: the next call(s) to a path answer a chosen status,
+// arrive late, or never arrive at all.
+
+export interface FaultSpec {
+  /** Path as the app sends it (without query), e.g. "/api/PlatformSettings/branding". Case-insensitive. */
+  path: string
+  /** Only calls with this verb; any verb when absent. */
+  method?: string
+  /** Answer this status instead of the real answer. */
+  status?: number
+  /** Body for the status answer; a problem body when absent. */
+  body?: unknown
+  /** Wait this long before answering (with the fault status, or the real answer). */
+  delayMs?: number
+  /** Never answer; the socket is held until the client gives up or the server closes. */
+  hang?: boolean
+  /** How many calls the fault applies to; 1 when absent. */
+  times?: number
+}
+
+export class FaultBook {
+  private faults: (FaultSpec & { left: number })[] = []
+
+  add(spec: FaultSpec): void {
+    this.faults.push({ ...spec, left: spec.times ?? 1 })
+  }
+
+  clear(): void {
+    this.faults = []
+  }
+
+  /** Takes the fault that applies to this call, if any, and counts it down. */
+  take(method: string, path: string): FaultSpec | null {
+    const index = this.faults.findIndex(
+      (f) => f.path.toLowerCase() === path.toLowerCase() && (!f.method || f.method.toUpperCase() === method.toUpperCase()),
+    )
+    if (index === -1) return null
+    const fault = this.faults[index]
+    fault.left -= 1
+    if (fault.left <= 0) this.faults.splice(index, 1)
+    return fault
+  }
+}

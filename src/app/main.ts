@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { loadBranding } from '@/config/branding'
+import App from './App.vue'
+import ConfirmDialog from './ConfirmDialog.vue'
+import LoadingSpinner from './LoadingSpinner.vue'
+import { createAppRouter } from './router'
+import { createKit } from './vuetify'
+import './fonts.css'
+import './base.css'
+
+// Not awaited: the answer updates the name and the title whenever it comes.
+void loadBranding()
+
+const kit = createKit()
+const pinia = createPinia()
+const app = createApp(App)
+app.use(pinia)
+app.use(kit)
+app.use(createAppRouter())
+app.component('ConfirmDialog', ConfirmDialog)
+app.component('Loading', LoadingSpinner)
+app.mount('#app')

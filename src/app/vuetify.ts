@@ -1,0 +1,42 @@
+import { createVuetify, type ThemeDefinition } from 'vuetify'
+import { fa } from 'vuetify/locale'
+import { ClickOutside, Intersect, Mutate, Resize, Ripple, Scroll, Tooltip, Touch } from 'vuetify/directives'
+import { iconAliases, mdiNamed } from './icons'
+import 'vuetify/styles'
+
+export const driverLight: ThemeDefinition = {
+  dark: false,
+  colors: {
+    primary: '#2563EB',
+    secondary: '#1E40AF',
+    success: '#16A34A',
+    warning: '#F59E0B',
+    error: '#DC2626',
+    surface: '#F8FAFC',
+    background: '#F8FAFC',
+  },
+}
+
+export const driverDark: ThemeDefinition = {
+  dark: true,
+  colors: {
+    primary: '#3B82F6',
+    secondary: '#60A5FA',
+    success: '#22C55E',
+    warning: '#FBBF24',
+    error: '#EF4444',
+    surface: '#0B1220',
+    background: '#0B1220',
+  },
+}
+
+// Components are imported per template by the build plugin; everything else
+// the kit offers at run time is set up here.
+export function createKit() {
+  return createVuetify({
+    directives: { ClickOutside, Intersect, Mutate, Resize, Ripple, Scroll, Tooltip, Touch },
+    locale: { locale: 'fa', fallback: 'fa', messages: { fa }, rtl: { fa: true } },
+    icons: { defaultSet: 'mdi', aliases: iconAliases, sets: { mdi: mdiNamed } },
+    theme: { defaultTheme: 'driverLight', themes: { driverLight, driverDark } },
+  })
+}

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { TOAST_LIFE_MS, useUiStore } from './ui'
+
+describe('ui store', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('starts with its initial flags', () => {
+    const ui = useUiStore()
+    expect({ dark: ui.dark, notifOn: ui.notifOn, soundOn: ui.soundOn, isLoading: ui.isLoading, toasts: ui.toasts }).toEqual({
+      dark: false,
+      notifOn: true,
+      soundOn: true,
+      isLoading: false,
+      toasts: [],
+    })
+  })
+
+  it.each([
+    ['an empty first line', '', undefined, 'خطایی رخ داد', undefined],
+    ['a missing first line', undefined, 'جزئیات', 'خطایی رخ داد', 'جزئیات'],
+    ['an empty second line', 'ذخیره شد', '', 'ذخیره شد', undefined],
+    ['a Persian pair', 'خطا در ارسال', 'دوباره تلاش کنید', 'خطا در ارسال', 'دوباره تلاش کنید'],
+  ])('stores %s as the rules say', (_label, text, sub, shownText, shownSub) => {
+    const ui = useUiStore()
+    ui.toast('error', text, sub)
+    expect(ui.toasts).toHaveLength(1)
+    expect(ui.toasts[0].text).toBe(shownText)
+    expect(ui.toasts[0].sub).toBe(shownSub)
+    expect('sub' in ui.toasts[0]).toBe(shownSub !== undefined)
+  })
+
+  it('passes Latin-only text through the Persian translation', () => {
+    const ui = useUiStore()
+    ui.toast('error', 'Something exploded at 0x1F', 'Network Error')
+    expect(ui.toasts[0].text).not.toBe('Something exploded at 0x1F')
+    expect(ui.toasts[0].text).toMatch(/[\u0600-\u06FF]/)
+    expect(ui.toasts[0].sub).toMatch(/[\u0600-\u06FF]/)
+  })
+
+  it('gives each toast a growing id and removes it exactly 3,400 ms after it was raised', () => {
+    const ui = useUiStore()
+    ui.toast('info', 'یک')
+    vi.advanceTimersByTime(1000)
+    ui.toast('success', 'دو')
+    const [first, second] = ui.toasts
+    expect(second.id).toBeGreaterThan(first.id)
+    vi.advanceTimersByTime(TOAST_LIFE_MS - 1000 - 1)
+    expect(ui.toasts.map((t) => t.text)).toEqual(['یک', 'دو'])
+    vi.advanceTimersByTime(1)
+    expect(ui.toasts.map((t) => t.text)).toEqual(['دو'])
+    vi.advanceTimersByTime(1000)
+    expect(ui.toasts).toEqual([])
+    expect(TOAST_LIFE_MS).toBe(3400)
+  })
+
+  it('lets three toasts raised together vanish together', () => {
+    const ui = useUiStore()
+    ui.toast('info', 'یک')
+    ui.toast('info', 'دو')
+    ui.toast('info', 'سه')
+    vi.advanceTimersByTime(3399)
+    expect(ui.toasts).toHaveLength(3)
+    vi.advanceTimersByTime(1)
+    expect(ui.toasts).toHaveLength(0)
+  })
+
+  it('does not count loading: the first hide ends the overlay', () => {
+    const ui = useUiStore()
+    ui.showLoading()
+    ui.showLoading()
+    ui.hideLoading()
+    expect(ui.isLoading).toBe(false)
+  })
+})

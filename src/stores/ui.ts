@@ -1,0 +1,49 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { toPersianMessage } from '@/utils/errors'
+
+export type ToastTone = 'success' | 'warning' | 'error' | 'info'
+
+export interface ToastItem {
+  id: number
+  tone: ToastTone
+  text: string
+  sub?: string
+}
+
+export const TOAST_LIFE_MS = 3400
+const EMPTY_TOAST_TEXT = 'خطایی رخ داد'
+
+// Ids only grow within one start of the app, so a timer removes exactly its own toast.
+let nextToastId = 1
+
+export const useUiStore = defineStore('ui', () => {
+  const dark = ref(false)
+  const notifOn = ref(true)
+  const soundOn = ref(true)
+  const toasts = ref<ToastItem[]>([])
+  const isLoading = ref(false)
+
+  function toast(tone: ToastTone, text?: string | null, sub?: string | null): void {
+    const item: ToastItem = {
+      id: nextToastId++,
+      tone,
+      text: text ? toPersianMessage(text, text) : EMPTY_TOAST_TEXT,
+    }
+    if (sub) item.sub = toPersianMessage(sub, sub)
+    toasts.value.push(item)
+    setTimeout(() => {
+      toasts.value = toasts.value.filter((t) => t.id !== item.id)
+    }, TOAST_LIFE_MS)
+  }
+
+  function showLoading(): void {
+    isLoading.value = true
+  }
+
+  function hideLoading(): void {
+    isLoading.value = false
+  }
+
+  return { dark, notifOn, soundOn, toasts, isLoading, toast, showLoading, hideLoading }
+})

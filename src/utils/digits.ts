@@ -1,0 +1,14 @@
+// Numbers shown to the driver use the Persian digits U+06F0..U+06F9; numbers the
+// driver types are turned back into Latin digits before they are checked or sent.
+
+const PERSIAN_ZERO = 0x06f0
+
+/** Latin 0-9 → Persian digits; every other character (point, minus, letters) stays. */
+export function toPersianDigits(value: number | string): string {
+  return String(value).replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)))
+}
+
+/** Persian digits → Latin 0-9. Arabic-Indic digits (U+0660..U+0669) are left as they are. */
+export function toLatinDigits(text: string): string {
+  return String(text).replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
+}

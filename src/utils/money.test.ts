@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { formatMoney } from './money'
+
+const TOMAN = 'تومان'
+
+// Independent oracle for fa-IR numbers: Persian digits, U+066C between groups,
+// U+066B as decimal sign, and a left-to-right mark before the minus sign U+2212.
+function fa(latin: string): string {
+  return latin
+    .replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)))
+    .replace(/,/g, '\u066c')
+    .replace(/\./g, '\u066b')
+    .replace(/-/g, '\u200e\u2212')
+}
+
+describe('formatMoney', () => {
+  it.each([
+    [0, '0'],
+    [7, '7'],
+    [999, '999'],
+    [1000, '1,000'],
+    [1234567, '1,234,567'],
+    [12.5, '12.5'],
+    [1234.5678, '1,234.568'],
+    [-2500, '-2,500'],
+  ])('%d', (amount, latin) => {
+    expect(formatMoney(amount, false)).toBe(fa(latin))
+    expect(formatMoney(amount)).toBe(`${fa(latin)} ${TOMAN}`)
+    expect(formatMoney(amount, true)).toBe(`${fa(latin)} ${TOMAN}`)
+  })
+})

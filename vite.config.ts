@@ -1,0 +1,30 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import vuetify from 'vite-plugin-vuetify'
+import { mdiSubset } from './build/mdiSubset.ts'
+
+export default defineConfig({
+  plugins: [
+    mdiSubset(),
+    vue(),
+    // Imports only the kit components a template uses, so the first screen stays small.
+    vuetify({ autoImport: true }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    target: 'es2020',
+    // The full icon set is one large chunk on purpose: it loads only for an icon the start-up bundle lacks.
+    chunkSizeWarningLimit: 3000,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
+    server: { deps: { inline: ['vuetify'] } },
+    setupFiles: ['src/testing/setup.ts'],
+    restoreMocks: true,
+  },
+})
