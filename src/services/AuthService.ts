@@ -1,0 +1,154 @@
+import { appConfig } from '@/config/appConfig'
+import { toPersianMessage } from '@/utils/errors'
+import { ApiClient, PlainClient, isRequestFailure, type ApiClientHooks, type ApiClientOptions, type RequestFailure, type TokenProvider } from './ApiClient'
+import { AuthError } from './serviceErrors'
+
+export { AuthError } from './serviceErrors'
+
+function withoutTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address.slice(0, -1) : address
+}
+
+/** Client settings of the one-time-code token exchange. */
+export const authConfig = Object.freeze({
+  clientId: 'plinor-driver-app',
+  otpGrantType: 'otp',
+  // appConfig already falls back to the built-in identity server for an empty setting.
+  authority: withoutTrailingSlash(appConfig.authority),
+})
+
+const ROLE = 'driver'
+const TOKEN_SCOPE = 'openid profile role plinor-api'
+
+const INVALID_PHONE = 'شماره موبایل نامعتبر است'
+const SEND_FAILED = 'خطا در ارسال کد'
+const INVALID_CODE = 'کد تأیید نامعتبر است'
+const INVALID_VERIFY_ANSWER = 'پاسخ تأیید کد نامعتبر است'
+const WRONG_CODE = 'کد وارد شده صحیح نیست'
+const NO_TOKEN = 'توکن دریافت نشد'
+
+export type ChallengeResult =
+  | { status: 'needs_registration'; registrationToken: string; phone: string; role: string }
+  | { status: 'user_exists'; token: string; phone: string; role: string }
+
+export interface TokenExchangeResult {
+  token: string
+  phone: string
+}
+
+export interface AuthServiceOptions extends ApiClientOptions {
+  /** The identity server's base address; the configured one when not given. */
+  authority?: string
+}
+
+/** Only Latin digits survive; callers convert Persian digits first. */
+export function digitsOf(input: string): string {
+  return String(input ?? '').replace(/[^0-9]/g, '')
+}
+
+function field(record: unknown, key: string): unknown {
+  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+}
+
+/** The first candidate that is present and not an empty text. */
+function firstPresent(candidates: unknown[], fallback: string): unknown {
+  for (const candidate of candidates) if (!isEmpty(candidate)) return candidate
+  return fallback
+}
+
+/** Persian message for a failed identity-server call; a raw value that is not a text gives the fallback. */
+function failureMessage(error: unknown, pickBody: (body: unknown) => unknown[], fallback: string): string {
+  const failure: Partial<RequestFailure> = isRequestFailure(error)
+    ? error
+    : { message: error instanceof Error ? error.message : undefined }
+  const raw = firstPresent([...pickBody(failure.body), failure.message], fallback)
+  return toPersianMessage(raw, fallback)
+}
+
+/**
+ * The identity server: send a sign-in code, check it, exchange it for a token. These go
+ * out plain (no bearer token, no time-out) and never sign anybody out.
+ */
+export class AuthService extends ApiClient {
+  private readonly identity: PlainClient
+
+  constructor(baseAddress: string, tokenProvider: TokenProvider, hooks: ApiClientHooks = {}, options: AuthServiceOptions = {}) {
+    super(baseAddress, tokenProvider, hooks, options)
+    this.identity = new PlainClient(withoutTrailingSlash(options.authority ?? authConfig.authority))
+  }
+
+  async requestOtp(phone: string): Promise<{ ok: true }> {
+    const digits = digitsOf(phone)
+    if (digits.length < 10) throw new AuthError(INVALID_PHONE)
+    try {
+      await this.identity.post(`/api/PlinorOTP/send-otp/${digits}`, undefined, { query: { role: ROLE } })
+      return { ok: true }
+    } catch (error) {
+      const message = failureMessage(error, (body) => [field(body, 'detail'), field(body, 'title'), body], SEND_FAILED)
+      throw new AuthError(message)
+    }
+  }
+
+  async verifyChallenge(phone: string, code: string): Promise<ChallengeResult> {
+    const mobileNo = digitsOf(phone)
+    const codeDigits = digitsOf(code)
+    if (codeDigits.length !== 5) throw new AuthError(INVALID_CODE)
+    try {
+      const answer = await this.identity.post('/api/PlinorOTP/verify-challenge', {
+        mobileNo,
+        code: codeDigits,
+        role: ROLE,
+      })
+      const serverRole = field(answer, 'role')
+      const role = typeof serverRole === 'string' && serverRole !== '' ? serverRole : ROLE
+      const status = field(answer, 'status')
+      if (status === 'needs_registration') {
+        const registrationToken = field(answer, 'registrationToken')
+        return {
+          status,
+          registrationToken: typeof registrationToken === 'string' ? registrationToken : '',
+          phone: mobileNo,
+          role,
+        }
+      }
+      if (status === 'user_exists') {
+        const { token } = await this.exchangeToken(mobileNo, codeDigits)
+        return { status, token, phone: mobileNo, role }
+      }
+      throw new AuthError(INVALID_VERIFY_ANSWER)
+    } catch (error) {
+      if (error instanceof AuthError) throw error
+      const message = failureMessage(
+        error,
+        (body) => [field(body, 'detail'), field(body, 'status'), field(body, 'title'), body],
+        WRONG_CODE,
+      )
+      throw new AuthError(message)
+    }
+  }
+
+  async exchangeToken(phone: string, code: string): Promise<TokenExchangeResult> {
+    const mobileNo = digitsOf(phone)
+    try {
+      const answer = await this.identity.postForm('/connect/token', {
+        grant_type: authConfig.otpGrantType,
+        client_id: authConfig.clientId,
+        mobileNo,
+        code: digitsOf(code),
+        scope: TOKEN_SCOPE,
+        role: ROLE,
+      })
+      const token = field(answer, 'access_token')
+      if (typeof token !== 'string' || token === '') throw new AuthError(NO_TOKEN)
+      return { token, phone: mobileNo }
+    } catch (error) {
+      if (error instanceof AuthError) throw error
+      const message = failureMessage(error, (body) => [field(body, 'error_description'), field(body, 'error')], WRONG_CODE)
+      throw new AuthError(message)
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import { ApiClient, segment } from './ApiClient'
+import { FileError } from './serviceErrors'
+
+export { FileError } from './serviceErrors'
+
+const NIL_GUID = '00000000-0000-0000-0000-000000000000'
+const UPLOAD_FAILED_MESSAGE = 'خطای آپلود فایل'
+
+/** The new file's id from an upload answer: a bare id, or a record carrying `id`. */
+function uploadedId(answer: unknown): string {
+  if (typeof answer === 'string' || typeof answer === 'number') return String(answer).trim()
+  if (answer && typeof answer === 'object') {
+    const id = (answer as { id?: unknown }).id
+    if (typeof id === 'string' || typeof id === 'number') return String(id).trim()
+  }
+  return ''
+}
+
+export class FileService extends ApiClient {
+  protected override readonly apiAddress = 'Files'
+
+  /** Uploads one file and gives the stored file's id. */
+  async upload(file: Blob): Promise<string> {
+    const form = new FormData()
+    form.append('file', file)
+    const id = uploadedId(await this.postMultipart(this.apiAddress, form))
+    // An answer without an id must not pass as a successful upload.
+    if (!id) throw new FileError(UPLOAD_FAILED_MESSAGE)
+    return id
+  }
+
+  /** Address of a stored file, for an image source or a link; empty for no file. */
+  url(id: string | null | undefined): string {
+    const value = typeof id === 'string' ? id.trim() : ''
+    if (!value || value === NIL_GUID) return ''
+    const base = this.baseAddress.endsWith('/') ? this.baseAddress.slice(0, -1) : this.baseAddress
+    return `${base}/${this.apiAddress}/${segment(value)}`
+  }
+}

@@ -1,0 +1,69 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  DEVICE_BINDING_KEY,
+  REGISTRATION_DRAFT_KEY,
+  REGISTRATION_TOKEN_KEY,
+  TOKEN_KEY,
+  useAuthStore,
+} from './auth'
+
+beforeEach(() => {
+  localStorage.clear()
+  setActivePinia(createPinia())
+})
+
+describe('auth store session tokens', () => {
+  it('starts from the stored tokens, at step "phone"', () => {
+    localStorage.setItem(TOKEN_KEY, 'stored-access')
+    localStorage.setItem(REGISTRATION_TOKEN_KEY, 'stored-reg')
+    const auth = useAuthStore()
+    expect(auth.accessToken).toBe('stored-access')
+    expect(auth.registrationToken).toBe('stored-reg')
+    expect(auth.step).toBe('phone')
+  })
+
+  it('stores a new access token and removes it with its device binding on the empty text', () => {
+    const auth = useAuthStore()
+    auth.setAccessToken('t1')
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('t1')
+    localStorage.setItem(DEVICE_BINDING_KEY, 'device-1')
+    auth.setAccessToken('')
+    expect(auth.accessToken).toBe('')
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull()
+    expect(localStorage.getItem(DEVICE_BINDING_KEY)).toBeNull()
+  })
+
+  it('logout returns to "phone" and clears tokens, binding and saved registration, keeping the phone', () => {
+    const auth = useAuthStore()
+    auth.setAccessToken('t1')
+    auth.setRegistrationToken('r1')
+    auth.phone = '۰۹۱۲'
+    auth.step = 'app'
+    localStorage.setItem(DEVICE_BINDING_KEY, 'device-1')
+    localStorage.setItem(REGISTRATION_DRAFT_KEY, '{}')
+    auth.logout()
+    auth.logout() // refused calls in flight each sign out
+    expect(auth.step).toBe('phone')
+    expect(auth.accessToken).toBe('')
+    expect(auth.registrationToken).toBe('')
+    expect(auth.phone).toBe('۰۹۱۲')
+    for (const key of [TOKEN_KEY, REGISTRATION_TOKEN_KEY, DEVICE_BINDING_KEY, REGISTRATION_DRAFT_KEY]) {
+      expect(localStorage.getItem(key)).toBeNull()
+    }
+  })
+
+  it('a storage that refuses counts as empty and never breaks the state change', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('denied')
+    })
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('quota')
+    })
+    const auth = useAuthStore()
+    expect(auth.accessToken).toBe('')
+    auth.setAccessToken('t2')
+    expect(auth.accessToken).toBe('t2')
+    expect(() => auth.logout()).not.toThrow()
+  })
+})
