@@ -74,7 +74,11 @@ describe('App', () => {
 
 describe('route table', () => {
   it('has the one shell route and sends every other path to it', async () => {
-    const router = createRouter({ history: createMemoryHistory(), routes })
+    const [shell, ...rest] = routes
+    // The shell loads on demand; a stand-in keeps this test from pulling in every screen.
+    expect(typeof shell.component).toBe('function')
+    const stubbed = [{ ...shell, component: defineComponent({ render: () => null }) }, ...rest] as typeof routes
+    const router = createRouter({ history: createMemoryHistory(), routes: stubbed })
     await router.push('/x/y?z=1')
     expect(router.currentRoute.value.path).toBe('/')
     expect(router.currentRoute.value.name).toBe('driver-shell')
