@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { exchangeCredentials, isRefusedSession, toStoreFailure } from './authPayloads'
+
+describe('isRefusedSession', () => {
+  it.each([
+    ['status 401 on the failure', { status: 401, message: 'x' }, true],
+    ['status 403 on the answer', { response: { status: 403 }, message: 'x' }, true],
+    ['the answer\'s status wins over its own', { response: { status: 500 }, status: 401, message: 'x' }, false],
+    ['"دسترسی غیرمجاز" from a container service', new Error('دسترسی غیرمجاز'), true],
+    ['"Unauthorized" in any letter case', new Error('UNAUTHORIZED token'), true],
+    ['"401" in the text', { message: 'Request failed with status code 401' }, true],
+    ['"403" in the text', new Error('code 403'), true],
+    ['no connection', { message: 'Network Error' }, false],
+    ['a server error', { status: 500, message: 'Request failed with status code 500' }, false],
+    ['a refused resume', new Error('حساب مسدود است'), false],
+    ['nothing', undefined, false],
+  ])('%s → %s', (_case, error, refused) => {
+    expect(isRefusedSession(error)).toBe(refused)
+  })
+})
+
+describe('toStoreFailure', () => {
+  it.each([
+    ['a Persian server text', { status: 422, body: { detail: 'کد ملی تکراری است' }, message: 'Request failed with status code 422' }, 'کد ملی تکراری است', 422],
+    ['a bare status', { status: 404, message: 'Request failed with status code 404' }, 'مورد درخواستی یافت نشد', 404],
+    ['no answer', { message: 'Network Error' }, 'خطا در اتصال به سرور', undefined],
+  ])('turns the raw failure of %s into an error with a Persian message, keeping the status', (_case, raw, message, status) => {
+    const error = toStoreFailure(raw)
+    expect(error).toBeInstanceOf(Error)
+    expect(error.message).toBe(message)
+    expect(error.status).toBe(status)
+  })
+
+  it('passes an error on unchanged', () => {
+    const error = new Error('آپلود فایل ناموفق بود')
+    expect(toStoreFailure(error)).toBe(error)
+  })
+})
+
+describe('exchangeCredentials', () => {
+  it('strips everything but digits from the typed phone, Persian digits converted', () => {
+    expect(exchangeCredentials('۰۹۱۲-۱۱۱ ۲۲۳۳', {}, '47081')).toEqual({ mobileNo: '09121112233', code: '47081' })
+  })
+
+  it('falls back to the answer, and to nothing', () => {
+    expect(exchangeCredentials('', { mobileNo: '0912', loginCode: '11111' }, '47081')).toEqual({ mobileNo: '0912', code: '11111' })
+    expect(exchangeCredentials('', null, '47081')).toEqual({ mobileNo: '', code: '47081' })
+  })
+})

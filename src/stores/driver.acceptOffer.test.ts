@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { PendingRating } from '@/services/MemberRatingService'
+import { RatingOwedError, useDriverStore } from './driver'
+import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
+import { queueOf } from './driver/testing/fixtures'
+
+vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
+
+let services: FakeServices
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  services = makeFakeServices()
+  fakeContainer.current = services
+})
+
+function storeWithOpen(open: string, queue = ['a', 'b', 'c'], homeIndex = 2) {
+  const driver = useDriverStore()
+  driver.pendingOffers = queueOf(...queue)
+  driver.homeOfferIndex = homeIndex
+  driver.presentOfferId = open
+  return driver
+}
+
+// The refusal's message as the driver reads it, with the owed trip's title put in.
+const owedMessage = (title: string) => `قبل از گرفتن بار جدید، امتیاز «${title}» را تکمیل کنید.`
+
+describe('acceptOffer while ratings are owed', () => {
+  it.each([
+    { owed: [{ loadingId: 'L1', title: 'بار آجر' }, { loadingId: 'L2', title: 'بار سیمان' }], named: 'بار آجر', why: 'names the first owed rating' },
+    { owed: [{ loadingId: 'L1', title: '  ' }], named: '—', why: 'a blank title still refuses' },
+    { owed: [null as unknown as PendingRating, { loadingId: 'L2', title: 'بار دوم' }], named: 'بار دوم', why: 'a garbled first entry: the first readable one' },
+  ])('$why', async ({ owed, named }) => {
+    const driver = storeWithOpen('b')
+    services.memberRatingService.pending.mockResolvedValue(owed)
+    const failure = await driver.acceptOffer().catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(RatingOwedError)
+    expect((failure as Error).message).toBe(owedMessage(named))
+    expect(services.driverPortalService.acceptOffer).not.toHaveBeenCalled()
+    expect(driver.mission).toBeNull()
+    expect(driver.pendingOffers).toHaveLength(3)
+    expect(driver.presentOfferId).toBe('b')
+  })
+
+  it('goes ahead when the rating service cannot be reached', async () => {
+    const driver = storeWithOpen('b')
+    services.memberRatingService.pending.mockRejectedValue(new Error('rating service down'))
+    await driver.acceptOffer()
+    expect(services.driverPortalService.acceptOffer).toHaveBeenCalledWith('b')
+    expect(driver.mission?.offer.id).toBe('b')
+  })
+})
+
+describe('acceptOffer', () => {
+  it('does nothing without an open offer, also when the open id left the queue', async () => {
+    const driver = storeWithOpen('gone')
+    await driver.acceptOffer()
+    expect(services.memberRatingService.pending).not.toHaveBeenCalled()
+    expect(services.driverPortalService.acceptOffer).not.toHaveBeenCalled()
+  })
+
+  it('turns the offer into an active mission and takes it out of the queue', async () => {
+    const driver = storeWithOpen('c')
+    const accepted = driver.presentOffer
+    await driver.acceptOffer()
+    expect(driver.mission).toMatchObject({ code: 'C', idx: 0, phase: 'active' })
+    expect(driver.mission?.offer).toEqual(accepted)
+    expect(driver.mission?.steps.map((s) => s.kind)).toEqual(['drive', 'load', 'drive', 'unload', 'end'])
+    expect(driver.pendingOffers.map((o) => o.id)).toEqual(['a', 'b'])
+    expect(driver.homeOfferIndex).toBe(1)
+    expect(driver.presentOfferId).toBeNull()
+  })
+
+  it('codes the mission with the first eight characters of the load id in upper case', async () => {
+    const driver = storeWithOpen('5e1f0c2a-77aa-4b1d-9c3e-000000000001', ['5e1f0c2a-77aa-4b1d-9c3e-000000000001'], 0)
+    await driver.acceptOffer()
+    expect(driver.mission?.code).toBe('5E1F0C2A')
+  })
+
+  it('passes a refused acceptance on and changes nothing', async () => {
+    const driver = storeWithOpen('b')
+    services.driverPortalService.acceptOffer.mockRejectedValue(new Error('این بار دیگر در دسترس نیست'))
+    await expect(driver.acceptOffer()).rejects.toThrow('این بار دیگر در دسترس نیست')
+    expect(driver.mission).toBeNull()
+    expect(driver.pendingOffers).toHaveLength(3)
+    expect(driver.presentOfferId).toBe('b')
+  })
+})

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { TripDto } from '@/services/types/driverPortal'
+import { useDriverStore } from './driver'
+import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
+
+vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
+
+let services: FakeServices
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  services = makeFakeServices()
+  fakeContainer.current = services
+})
+
+afterEach(() => vi.useRealTimers())
+
+/** Local calendar time as the server would send it. */
+const localIso = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).toISOString()
+
+function tripDto(id: string, assignedAt: string, price: number, loadingStep = 'Done'): TripDto {
+  return { id, assignedAt, price, loadingStep, source: 'تهران', destination: 'قم', title: 'بار' }
+}
+
+function serveTrips(records: TripDto[]) {
+  services.driverPortalService.listTrips.mockImplementation(async (page = 1, pageSize = 10) => ({
+    items: records.slice((page - 1) * pageSize, page * pageSize),
+    total: records.length,
+    page,
+    pageSize,
+  }))
+}
+
+describe('refreshTrips', () => {
+  it('walks every page of 100 and keeps the server order', async () => {
+    const records = Array.from({ length: 130 }, (_, i) => tripDto(`t${i}`, localIso(2026, 12, 1), 1))
+    serveTrips(records)
+    const driver = useDriverStore()
+    await driver.refreshTrips()
+    expect(services.driverPortalService.listTrips.mock.calls).toEqual([
+      [1, 100],
+      [2, 100],
+    ])
+    expect(driver.allTrips).toHaveLength(130)
+    expect(driver.allTrips[0].id).toBe('t0')
+    expect(driver.allTrips[129].id).toBe('t129')
+  })
+
+  it('keeps the list when a page fails', async () => {
+    serveTrips([tripDto('t1', localIso(2026, 12, 1), 1)])
+    const driver = useDriverStore()
+    await driver.refreshTrips()
+    services.driverPortalService.listTrips.mockRejectedValue(new Error('down'))
+    await expect(driver.refreshTrips()).rejects.toThrow('down')
+    expect(driver.allTrips.map((t) => t.id)).toEqual(['t1'])
+  })
+})
+
+describe('income sums by the local calendar', () => {
+  // Trips around Sunday 3 and Monday 4 January 2027. Each fare is a different power of
+  // ten, so a sum shows exactly which trips it took.
+  const records = [
+    tripDto('sat-before', localIso(2026, 12, 26, 10), 1),
+    tripDto('mon-start', localIso(2026, 12, 28, 0, 0), 20),
+    tripDto('sat', localIso(2027, 1, 2, 23, 59), 300),
+    tripDto('sun-midnight', localIso(2027, 1, 3, 0, 0), 4_000),
+    tripDto('sun-cancelled', localIso(2027, 1, 3, 9), 50_000, 'Cancelled'),
+    tripDto('sun-ongoing', localIso(2027, 1, 3, 10), 600_000, 'Inmovement'),
+    tripDto('mon-next', localIso(2027, 1, 4, 8), 7_000_000),
+  ]
+
+  it.each([
+    {
+      now: [2027, 1, 3, 18],
+      today: ['sun-midnight', 'mon-next'],
+      todayIncome: 7_004_000,
+      weekIncome: 7_004_320,
+      why: 'on a Sunday the week reaches back to Monday 00:00; later trips count too',
+    },
+    { now: [2027, 1, 4, 9], today: ['mon-next'], todayIncome: 7_000_000, weekIncome: 7_000_000, why: 'on a Monday the week is today' },
+    {
+      now: [2027, 1, 2, 23, 59],
+      today: ['sat', 'sun-midnight', 'mon-next'],
+      todayIncome: 7_004_300,
+      weekIncome: 7_004_320,
+      why: 'late on Saturday: the week began the Monday before, not on Saturday',
+    },
+  ])('$why', async ({ now, today, todayIncome, weekIncome }) => {
+    vi.setSystemTime(new Date(now[0], now[1] - 1, now[2], now[3], now[4] ?? 0))
+    serveTrips(records)
+    const driver = useDriverStore()
+    await driver.refreshTrips()
+    expect(driver.todayTrips.map((t) => t.id)).toEqual(today)
+    expect(driver.todayIncome).toBe(todayIncome)
+    expect(driver.weekIncome).toBe(weekIncome)
+    expect(driver.todayDistanceKm).toBe(0)
+  })
+})

@@ -1,0 +1,65 @@
+// Small builders shared by the driver-store tests.
+import { vi } from 'vitest'
+import type { PendingOfferDto } from '@/services/types/driverPortal'
+import { pendingOfferToOffer, type OfferView, type TripRow } from '@/utils/mappers'
+
+/** An offer as the queue holds it; `id` doubles as its title so failures read clearly. */
+export function offer(id: string, fields: Partial<PendingOfferDto> = {}): OfferView {
+  return pendingOfferToOffer({
+    id,
+    title: id,
+    source: 'تهران',
+    destination: 'اصفهان',
+    price: 1_000_000,
+    isSeen: false,
+    ...fields,
+  })
+}
+
+export function queueOf(...ids: string[]): OfferView[] {
+  return ids.map((id) => offer(id))
+}
+
+export function trip(fields: Partial<TripRow> & { ts: number }): TripRow {
+  return {
+    id: 'trip-1',
+    code: 'TRIP1',
+    origin: 'تهران',
+    destination: 'کرج',
+    cargoType: 'بار',
+    vehicle: '—',
+    distanceKm: 0,
+    fare: 100,
+    net: 100,
+    status: 'completed',
+    ...fields,
+  }
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>
+  resolve(value: T): void
+  reject(reason: unknown): void
+}
+
+/** A promise the test settles by hand, to fix the order in which answers land. */
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+/**
+ * Lets pending continuations run: the store loads the services module on demand, and
+ * such a load is not a bare microtask, so wait for loads and promise chains in turns.
+ */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    await vi.dynamicImportSettled()
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+  }
+}
