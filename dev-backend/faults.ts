@@ -2,7 +2,10 @@
 // arrive late, or never arrive at all.
 
 export interface FaultSpec {
-  /** Path as the app sends it (without query), e.g. "/api/PlatformSettings/branding". Case-insensitive. */
+  /**
+   * Path as the app sends it (without query), e.g. "/api/PlatformSettings/branding".
+   * Case-insensitive. A path ending in "*" matches every path that starts with the rest ("/tiles/*").
+   */
   path: string
   /** Only calls with this verb; any verb when absent. */
   method?: string
@@ -16,6 +19,12 @@ export interface FaultSpec {
   hang?: boolean
   /** How many calls the fault applies to; 1 when absent. */
   times?: number
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  const p = pattern.toLowerCase()
+  const actual = path.toLowerCase()
+  return p.endsWith('*') ? actual.startsWith(p.slice(0, -1)) : p === actual
 }
 
 export class FaultBook {
@@ -32,7 +41,7 @@ export class FaultBook {
   /** Takes the fault that applies to this call, if any, and counts it down. */
   take(method: string, path: string): FaultSpec | null {
     const index = this.faults.findIndex(
-      (f) => f.path.toLowerCase() === path.toLowerCase() && (!f.method || f.method.toUpperCase() === method.toUpperCase()),
+      (f) => pathMatches(f.path, path) && (!f.method || f.method.toUpperCase() === method.toUpperCase()),
     )
     if (index === -1) return null
     const fault = this.faults[index]

@@ -94,10 +94,26 @@ export class Router {
   }
 }
 
-export function readRawBody(req: IncomingMessage): Promise<Buffer> {
+/** Thrown by readRawBody when a body grows past its limit. */
+export class BodyTooLarge extends Error {}
+
+/** Reads the whole body, refusing one past `limit` bytes so that a runaway upload cannot fill memory. */
+export function readRawBody(req: IncomingMessage, limit = Number.POSITIVE_INFINITY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    let size = 0
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) {
+        // Keep the stream flowing but drop the rest, so the refusal can still be answered.
+        req.off('data', onData)
+        req.resume()
+        reject(new BodyTooLarge())
+        return
+      }
+      chunks.push(chunk)
+    }
+    req.on('data', onData)
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
@@ -113,7 +129,7 @@ export function parseBody(
     try {
       return { body: JSON.parse(raw.toString('utf8')), files: [] }
     } catch {
-      return { body: undefined, files: [], error: 'The request body is not valid JSON.' }
+      return { body: undefined, files: [], error: 'بدنه درخواست JSON معتبر نیست' }
     }
   }
   if (type.includes('application/x-www-form-urlencoded')) {
@@ -121,7 +137,7 @@ export function parseBody(
   }
   if (type.includes('multipart/form-data')) {
     const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '')
-    if (!boundary) return { body: undefined, files: [], error: 'The multipart body has no boundary.' }
+    if (!boundary) return { body: undefined, files: [], error: 'بدنه multipart مرز (boundary) ندارد' }
     return parseMultipart(raw, boundary[1] ?? boundary[2])
   }
   return { body: raw.toString('utf8'), files: [] }

@@ -1,11 +1,13 @@
-import { createServer, type Server, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { FaultBook } from './faults'
-import { parseBody, problem, readRawBody, Router, send, type StandInRequest } from './http'
-import { createState, type StandInState } from './state'
+import { authKind } from './auth'
+import { BodyTooLarge, parseBody, problem, readRawBody, Router, send, type StandInRequest, type StandInResponse } from './http'
+import { createState, MAX_CALLS_KEPT, type CallRecord, type StandInState } from './state'
 import { registerRoutes } from './routes'
+import { HttpError } from './validate'
 
 export interface StandInOptions {
   port?: number
@@ -28,7 +30,8 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Authorization, Content-Type, Accept, X-Registration-Token, Access-Cotnrol-Allow-Origin, X-Requested-With',
+    // "Access-Cotnrol-Allow-Origin" (sic) is what the app's service calls send; the correct spelling is accepted too.
+    'Authorization, Content-Type, Accept, X-Registration-Token, Access-Cotnrol-Allow-Origin, Access-Control-Allow-Origin, X-Requested-With',
   'Access-Control-Max-Age': '600',
 }
 
@@ -47,6 +50,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 }
 
+/** Larger than any upload the endpoints take (10 MB), so they can refuse it with their own reason. */
+const MAX_BODY_BYTES = 25 * 1024 * 1024
+
 /** Prefixes the stand-in answers itself; everything else is the app's static files. */
 const SERVICE_PREFIXES = ['/api/', '/identity/', '/routing/', '/tiles/', '/__test/']
 
@@ -58,10 +64,12 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   registerRoutes(router, { state, faults, origin: () => origin })
 
   const sockets = new Set<Socket>()
-  const server: Server = createServer(async (req, res) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://stand-in')
     const method = (req.method ?? 'GET').toUpperCase()
     const path = url.pathname
+    const isService = SERVICE_PREFIXES.some((prefix) => path.toLowerCase().startsWith(prefix)) || path.toLowerCase() === '/api'
+    const isTestDoor = path.toLowerCase().startsWith('/__test/')
 
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS)
@@ -69,26 +77,40 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       return
     }
 
-    if (!SERVICE_PREFIXES.some((prefix) => path.toLowerCase().startsWith(prefix)) && path.toLowerCase() !== '/api') {
+    // The tests' own door is never faulted: it is how faults are set and cleared.
+    const call: CallRecord | null = isService && !isTestDoor ? recordCall(state, method, path, url.search, authKind(req.headers)) : null
+    const fault = isTestDoor ? null : faults.take(method, path)
+    if (fault?.hang) return // held open on purpose
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+    if (fault?.status) {
+      if (options.log) console.log(`${method} ${path} -> ${fault.status} (fault)`)
+      if (call) Object.assign(call, { status: fault.status, fault: true })
+      send(res, fault.body !== undefined ? { status: fault.status, body: fault.body } : problem(fault.status, 'Injected failure'), CORS_HEADERS)
+      return
+    }
+
+    if (!isService) {
       // Built from the address the browser used, so the app's calls stay on its own origin.
       if (path === '/config.js') return sendConfig(res, state.configOverrides, req.headers.host ? `http://${req.headers.host}` : origin)
       return serveStatic(res, options.distDir, path)
     }
 
-    const fault = path.startsWith('/__test/') ? null : faults.take(method, path)
-    if (fault?.hang) return // held open on purpose
-    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
-    if (fault?.status) {
-      if (options.log) console.log(`${method} ${path} -> ${fault.status} (fault)`)
-      send(res, fault.body !== undefined ? { status: fault.status, body: fault.body } : problem(fault.status, 'Injected failure'), CORS_HEADERS)
+    let raw: Buffer
+    try {
+      raw = await readRawBody(req, MAX_BODY_BYTES)
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error // handled below as a failed request
+      if (call) call.status = 413
+      send(res, problem(413, 'حجم درخواست بیش از حد مجاز است', 'Payload Too Large'), { ...CORS_HEADERS, Connection: 'close' })
       return
     }
-
-    const raw = await readRawBody(req)
     const parsed = parseBody(req.headers['content-type'], raw)
+    if (call && parsed.files.length === 0 && parsed.body !== undefined) call.body = redacted(parsed.body)
     const found = router.match(method, path)
     if (found === null || found === 'method') {
-      send(res, problem(found === null ? 404 : 405, `No endpoint ${method} ${path}`), CORS_HEADERS)
+      const status = found === null ? 404 : 405
+      if (call) call.status = status
+      send(res, problem(status, `No endpoint ${method} ${path}`), CORS_HEADERS)
       return
     }
     const request: StandInRequest = {
@@ -102,15 +124,27 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       files: parsed.files,
       bodyError: parsed.error,
     }
-    state.calls.push({ method, path, query: url.search, at: Date.now() })
+    let answer: StandInResponse
     try {
-      const answer = parsed.error ? problem(400, parsed.error) : await found.handler(request)
-      if (options.log) console.log(`${method} ${path} -> ${answer.status}`)
-      send(res, answer, CORS_HEADERS)
+      answer = parsed.error ? problem(400, parsed.error) : await found.handler(request)
     } catch (error) {
-      console.error(`stand-in: ${method} ${path} failed`, error)
-      send(res, problem(500, 'Internal error of the stand-in'), CORS_HEADERS)
+      answer = answerForError(error, method, path)
     }
+    if (call) call.status = answer.status
+    if (options.log) console.log(`${method} ${path} -> ${answer.status}`)
+    const extra = answer.status === 401 ? { ...CORS_HEADERS, 'WWW-Authenticate': 'Bearer' } : CORS_HEADERS
+    send(res, answer, extra)
+  }
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      // A client that went away mid-request, or a fault of the stand-in: never take the process down.
+      if (res.headersSent || res.destroyed) {
+        res.destroy()
+        return
+      }
+      console.error('stand-in: request failed', error)
+      send(res, problem(500, 'Internal error of the stand-in'), CORS_HEADERS)
+    })
   })
   server.on('connection', (socket) => {
     sockets.add(socket)
@@ -135,6 +169,31 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       })
     })
   })
+}
+
+function recordCall(state: StandInState, method: string, path: string, query: string, auth: CallRecord['auth']): CallRecord {
+  const call: CallRecord = { method, path, query, at: Date.now(), auth }
+  state.calls.push(call)
+  // Map panning alone makes many calls; keep the list bounded on long runs.
+  if (state.calls.length > MAX_CALLS_KEPT) state.calls.splice(0, state.calls.length - MAX_CALLS_KEPT)
+  return call
+}
+
+/** Codes and tokens never sit in the call list in clear, even in a test stand-in. */
+const SECRET_FIELDS = new Set(['code', 'registrationToken', 'access_token'])
+
+function redacted(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body
+  return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, SECRET_FIELDS.has(key) && value ? '***' : value]))
+}
+
+/** A refusal the endpoint raised becomes its answer; anything else is a fault of the stand-in itself. */
+function answerForError(error: unknown, method: string, path: string): StandInResponse {
+  if (error instanceof HttpError) {
+    return error.body !== undefined ? { status: error.status, body: error.body } : problem(error.status, error.detail, error.title)
+  }
+  console.error(`stand-in: ${method} ${path} failed`, error)
+  return problem(500, 'Internal error of the stand-in')
 }
 
 /** The page's settings, pointing every service at this stand-in. */

@@ -1,26 +1,89 @@
 // The stand-in's in-memory world. Every reset rebuilds it from the seed.
+import type {
+  AffiliationRequest,
+  Agreement,
+  Company,
+  DamageClaim,
+  Definition,
+  Driver,
+  Hall,
+  Job,
+  Notification,
+  Offer,
+  OtpEntry,
+  PublicProfile,
+  RegistrationTicket,
+  Session,
+  Settlement,
+  StoredFile,
+  Ticket,
+  Vehicle,
+  WalletTx,
+} from './model'
+import { seedWorld } from './seed'
 
 export interface CallRecord {
   method: string
   path: string
   query: string
   at: number
+  /** How the call identified itself: a bearer token, "Bearer noAuth", or nothing. Never the token itself. */
+  auth: 'bearer' | 'noAuth' | 'none'
+  /** The parsed JSON or form body; absent for multipart and empty bodies. */
+  body?: unknown
+  /** The status answered; absent while the call is held or running. */
+  status?: number
+  /** Set when a test fault answered instead of the endpoint. */
+  fault?: boolean
 }
 
-export interface StandInState {
+export interface World {
+  drivers: Driver[]
+  /** Access token → session. */
+  sessions: Map<string, Session>
+  /** Mobile number → the code sent to it. */
+  otps: Map<string, OtpEntry>
+  /** Registration token → what it allows. */
+  registrationTokens: Map<string, RegistrationTicket>
+  /** Mobile number → the login code its registration may exchange once for the first token. */
+  registrationLoginCodes: Map<string, string>
+  files: Map<string, StoredFile>
+  offers: Offer[]
+  jobs: Job[]
+  walletTx: WalletTx[]
+  settlements: Settlement[]
+  notifications: Notification[]
+  tickets: Ticket[]
+  damageClaims: DamageClaim[]
+  companies: Company[]
+  halls: Hall[]
+  affiliations: AffiliationRequest[]
+  profiles: PublicProfile[]
+  provinces: Definition[]
+  cities: Definition[]
+  vehicles: Vehicle[]
+  agreement: Agreement
+  /** Running numbers for ticket and receipt numbers. */
+  counters: { ticket: number; receipt: number }
+}
+
+export interface StandInState extends World {
   /** Values that replace the stand-in's page settings in /config.js (tests use it). */
   configOverrides: Record<string, string>
   /** The branding answer; null answers 404. */
   branding: { displayNameFa: string } | null
-  /** Every service call seen since the last reset, oldest first. */
+  /** Every service call seen since the last reset, oldest first (the oldest drop past the cap). */
   calls: CallRecord[]
 }
 
-export function seedState(): StandInState {
+export const MAX_CALLS_KEPT = 5000
+
+export function seedState(now = Date.now()): StandInState {
   return {
     configOverrides: {},
     branding: { displayNameFa: 'نوتارا' },
     calls: [],
+    ...seedWorld(now),
   }
 }
 
