@@ -126,6 +126,22 @@ describe('an answer that lands after a sign-out is dropped', () => {
     expectSignOutStands(auth)
   })
 
+  it('the status answer of a restore whose token the sign-in screen dropped meanwhile', async () => {
+    const auth = signedIn()
+    await settle()
+    const status = deferred<unknown>()
+    fake.getStatus.mockReturnValue(status.promise)
+    const restore = auth.restoreSession()
+    await settle()
+    // The splash gave up; the driver asks for a new code, which drops the stored token.
+    auth.setAccessToken('')
+    auth.step = 'otp'
+    status.resolve({ status: 'pending_approval' })
+    await expect(restore).resolves.toBe('none')
+    expect(auth.step).toBe('otp')
+    expect(auth.registration.status).toBe('none')
+  })
+
   it('a late refusal of the old token never signs out a session started since', async () => {
     const auth = signedIn()
     await settle()

@@ -198,6 +198,7 @@ export const useAuthStore = defineStore('auth', () => {
   async function restoreSession(): Promise<RestoreResult> {
     if (!accessToken.value) return 'none'
     const epoch = sessionEpoch.value
+    const token = accessToken.value
     const bound = await checkDeviceBinding()
     if (epoch !== sessionEpoch.value) return 'none'
     if (!bound) {
@@ -208,7 +209,8 @@ export const useAuthStore = defineStore('auth', () => {
       await routeByRegistrationStatus()
       return 'restored'
     } catch (error) {
-      const ended = epoch !== sessionEpoch.value
+      // Signed out, or the sign-in screen dropped this token for a new sign-in.
+      const ended = epoch !== sessionEpoch.value || accessToken.value !== token
       if (isRefusedSession(error)) {
         // A refusal of the old token must not end a session that was started since.
         if (ended && accessToken.value) return 'none'
@@ -399,10 +401,14 @@ export const useAuthStore = defineStore('auth', () => {
   async function routeByRegistrationStatus(): Promise<RouteResult> {
     if (!accessToken.value) throw new Error(MESSAGES.sessionExpired)
     const epoch = sessionEpoch.value
+    const token = accessToken.value
     const service = await loadRegistrationService()
     ensureSession(epoch)
-    const answer = await registrationCall(() => service.getStatus(accessToken.value, ROLE))
+    const answer = await registrationCall(() => service.getStatus(token, ROLE))
     ensureSession(epoch)
+    // The answer speaks for the token it was asked with; a sign-in started meanwhile
+    // (the splash may have given up on this restore) must not be moved by it.
+    if (accessToken.value !== token) throw new Error(MESSAGES.sessionExpired)
 
     switch (answer?.status) {
       case 'not_registered':
