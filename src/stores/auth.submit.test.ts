@@ -177,7 +177,8 @@ describe('submitRegistration', () => {
 
     expect(auth.accessToken).toBe('first-session')
     expect(localStorage.getItem(TOKEN_KEY)).toBe('first-session')
-    expect(localStorage.getItem(DEVICE_BINDING_KEY)).toBe('web-this')
+    // The binding is written in the background (the device module loads on demand).
+    await vi.waitFor(() => expect(localStorage.getItem(DEVICE_BINDING_KEY)).toBe('web-this'))
     expect(auth.registrationToken).toBe('')
     expect(localStorage.getItem(REGISTRATION_TOKEN_KEY)).toBeNull()
     expect(auth.registration).toMatchObject({ status: 'pending', stage: 'received', identity, docs })
