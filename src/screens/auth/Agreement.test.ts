@@ -1,0 +1,245 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createVuetify } from 'vuetify'
+import { UNAUTHORIZED_MESSAGE } from '@/services/ApiClient'
+import type { ScriptedAnswer } from '@/services/testing/recordingServer'
+import { useAuthStore } from '@/stores/auth'
+import {
+  ME_PATH,
+  approvedProfile,
+  deferred,
+  profileAwaitingAgreement,
+  startAuthBackend,
+  type AuthBackend,
+  type ServiceHolder,
+} from '@/stores/auth.testkit'
+import { useUiStore } from '@/stores/ui'
+import { hapticPatterns } from '@/utils/haptics'
+import { httpStatusMessages } from '@/utils/errors'
+import Agreement from './Agreement.vue'
+import { AGREEMENT_TEXTS } from './agreementTexts'
+
+// The store and the services run for real against a recording server; only the container
+// is pointed at it.
+const live = vi.hoisted(() => ({}) as ServiceHolder)
+vi.mock('@/services/container', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/container')>()),
+  getServices: () => live.services,
+}))
+
+// happy-dom cannot run DOMPurify soundly (agreementHtml.test.ts judges it in Chromium), so
+// here the sanitiser is a marked stand-in: what the screen shows must be its output.
+const sanitizer = vi.hoisted(() => ({ calls: [] as string[] }))
+vi.mock('./agreementHtml', () => ({
+  sanitizeAgreementHtml: (html: string | null | undefined) => {
+    sanitizer.calls.push(String(html))
+    return html ? `<div data-cleaned="yes">${String(html).replace(/<script[\s\S]*?<\/script>/g, '')}</div>` : ''
+  },
+}))
+
+const ACCEPT_PATH = '/api/Agreements/accept'
+
+let backend: AuthBackend
+beforeAll(async () => {
+  backend = await startAuthBackend(live)
+})
+afterAll(() => backend.close())
+
+let pinia: Pinia
+let vibrate: ReturnType<typeof vi.fn>
+const mounted: VueWrapper[] = []
+
+beforeEach(() => {
+  backend.server.reset()
+  localStorage.clear()
+  sanitizer.calls.length = 0
+  pinia = createPinia()
+  setActivePinia(pinia)
+  vibrate = vi.fn(() => true)
+  Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true, writable: true })
+})
+
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+})
+
+/** An approved driver whose profile asks for the agreement, with the screen mounted. */
+function showAgreement(profile = profileAwaitingAgreement()) {
+  const auth = useAuthStore()
+  auth.setAccessToken('session-1')
+  auth.applyDriverMe(profile)
+  expect(auth.step).toBe('agreement')
+  const wrapper = mount(Agreement, { global: { plugins: [createVuetify(), pinia] } })
+  mounted.push(wrapper)
+  return { auth, ui: useUiStore(), wrapper }
+}
+
+const checkbox = (w: VueWrapper) => w.get<HTMLInputElement>('[data-testid="agreement-check"]')
+const button = (w: VueWrapper) => w.get<HTMLButtonElement>('[data-testid="agreement-accept"]')
+const acceptCalls = () => backend.server.requests.filter((r) => r.path === ACCEPT_PATH)
+
+async function tick(w: VueWrapper, on = true) {
+  await checkbox(w).setValue(on)
+}
+
+/** Waits until the screen's acceptance has settled (its button is usable again or gone). */
+async function untilSettled(ui: ReturnType<typeof useUiStore>, toasts = 1) {
+  await vi.waitFor(() => expect(ui.toasts.length).toBe(toasts))
+  await flushPromises()
+}
+
+describe('Agreement screen', () => {
+  it('shows the title, the version line and the body, with the checkbox unticked', () => {
+    const { wrapper } = showAgreement(
+      profileAwaitingAgreement({ agreementTitle: 'قرارداد همکاری', agreementVersion: 'v2', agreementBodyHtml: '<h3>ماده ۱</h3><p>متن</p>' }),
+    )
+    expect(wrapper.find('[data-testid="agreement-screen"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="screen-agreement"]').exists()).toBe(true)
+    expect(wrapper.get('[data-testid="agreement-title"]').text()).toBe('قرارداد همکاری')
+    expect(wrapper.get('[data-testid="agreement-version"]').text()).toBe(`${AGREEMENT_TEXTS.versionPrefix}v2`)
+    expect(wrapper.get('[data-testid="agreement-body"] h3').text()).toBe('ماده ۱')
+    expect(wrapper.text()).toContain(AGREEMENT_TEXTS.checkboxLabel)
+    expect(button(wrapper).text()).toBe(AGREEMENT_TEXTS.acceptButton)
+    expect(checkbox(wrapper).element.checked).toBe(false)
+  })
+
+  it('shows the default title the store gives when the profile names none', () => {
+    const { wrapper } = showAgreement(profileAwaitingAgreement({ agreementTitle: '' }))
+    expect(wrapper.get('[data-testid="agreement-title"]').text()).toBe('توافقنامه عضویت راننده')
+  })
+
+  it.each(['1404.2', '۱۴۰۴.۲', 'v3-beta'])('shows the version %s exactly as the server wrote it', (version) => {
+    const { wrapper } = showAgreement(profileAwaitingAgreement({ agreementVersion: version }))
+    expect(wrapper.get('[data-testid="agreement-version"]').element.textContent).toBe(`نسخه ${version}`)
+  })
+
+  it('puts only the sanitiser\'s output into the page, never the server\'s HTML itself', () => {
+    const raw = '<p>متن</p><script>window.__ran = 1</script>'
+    const { wrapper } = showAgreement(profileAwaitingAgreement({ agreementBodyHtml: raw }))
+    expect(sanitizer.calls).toContain(raw)
+    const body = wrapper.get('[data-testid="agreement-body"]').element
+    expect(body.innerHTML).toBe('<div data-cleaned="yes"><p>متن</p></div>')
+  })
+
+  it('keeps the button disabled until the box is ticked, and again once it is unticked', async () => {
+    const { wrapper } = showAgreement()
+    expect(button(wrapper).element.disabled).toBe(true)
+    await button(wrapper).trigger('click')
+    await tick(wrapper)
+    expect(button(wrapper).element.disabled).toBe(false)
+    await tick(wrapper, false)
+    expect(button(wrapper).element.disabled).toBe(true)
+    await button(wrapper).trigger('click')
+    await flushPromises()
+    expect(backend.server.requests).toEqual([])
+  })
+
+  it('accepts the shown version, enters the workspace and says so in a success toast', async () => {
+    const { auth, ui, wrapper } = showAgreement(profileAwaitingAgreement({ agreementVersion: 'v2' }))
+    backend.server.on('POST', ACCEPT_PATH, { status: 204 })
+    backend.server.on('GET', ME_PATH, { body: approvedProfile() })
+    await tick(wrapper)
+    await button(wrapper).trigger('click')
+    await untilSettled(ui)
+    expect(acceptCalls().map((r) => r.json)).toEqual([{ roleScope: 'driver', version: 'v2' }])
+    expect(auth.step).toBe('app')
+    expect(ui.toasts).toEqual([{ id: expect.any(Number), tone: 'success', text: AGREEMENT_TEXTS.accepted }])
+    expect(vibrate).toHaveBeenLastCalledWith([...(hapticPatterns.success as number[])])
+  })
+
+  it('while accepting shows the spinner, takes no second press and sends one acceptance', async () => {
+    const { auth, ui, wrapper } = showAgreement()
+    const answer = deferred<void>()
+    const accept = vi.spyOn(auth, 'acceptAgreement').mockImplementation(() => answer.promise)
+    await tick(wrapper)
+    await button(wrapper).trigger('click')
+    expect(button(wrapper).element.disabled).toBe(true)
+    expect(wrapper.find('[data-testid="app-button-spinner"]').exists()).toBe(true)
+    // Past the disabled attribute too: the screen's own guard holds.
+    button(wrapper).element.disabled = false
+    button(wrapper).element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await button(wrapper).trigger('click')
+    expect(accept).toHaveBeenCalledTimes(1)
+    answer.resolve()
+    await untilSettled(ui)
+    expect(wrapper.find('[data-testid="app-button-spinner"]').exists()).toBe(false)
+    expect(button(wrapper).element.disabled).toBe(false)
+  })
+
+  it('stays with the fresh draft and the box still ticked when the profile still asks for the agreement', async () => {
+    const { auth, ui, wrapper } = showAgreement(profileAwaitingAgreement({ agreementVersion: 'v2' }))
+    backend.server.on('POST', ACCEPT_PATH, { status: 204 })
+    backend.server.on('GET', ME_PATH, {
+      body: profileAwaitingAgreement({ agreementVersion: 'v3', agreementBodyHtml: '<p>متن تازه</p>' }),
+    })
+    await tick(wrapper)
+    await button(wrapper).trigger('click')
+    await untilSettled(ui)
+    expect(auth.step).toBe('agreement')
+    expect(wrapper.get('[data-testid="agreement-version"]').text()).toBe('نسخه v3')
+    expect(wrapper.get('[data-testid="agreement-body"]').text()).toBe('متن تازه')
+    expect(checkbox(wrapper).element.checked).toBe(true)
+    expect(button(wrapper).element.disabled).toBe(false)
+    expect(ui.toasts.map((t) => [t.tone, t.text])).toEqual([['success', AGREEMENT_TEXTS.accepted]])
+  })
+
+  const refusedVersion = 'نسخه توافقنامه تغییر کرده است؛ متن جدید را بخوانید و دوباره بپذیرید'
+  it.each<[string, { accept: ScriptedAnswer; me?: ScriptedAnswer }, string]>([
+    ['the server refuses the version', { accept: { status: 409, body: { detail: refusedVersion } } }, refusedVersion],
+    ['the connection drops', { accept: { drop: true } }, 'خطا در اتصال به سرور'],
+    ['the profile reload fails', { accept: { status: 204 }, me: { status: 500 } }, httpStatusMessages[500]],
+  ])('when %s, shows the failure\'s message, keeps the screen as it was and lets a second press try again', async (_case, script, message) => {
+    const { auth, ui, wrapper } = showAgreement()
+    backend.server.on('POST', ACCEPT_PATH, script.accept)
+    backend.server.on('GET', ME_PATH, script.me ?? { body: approvedProfile() })
+    await tick(wrapper)
+    await button(wrapper).trigger('click')
+    await untilSettled(ui)
+    expect(ui.toasts).toEqual([{ id: expect.any(Number), tone: 'error', text: message }])
+    expect(auth.step).toBe('agreement')
+    expect(checkbox(wrapper).element.checked).toBe(true)
+    expect(button(wrapper).element.disabled).toBe(false)
+    expect(vibrate).toHaveBeenLastCalledWith([...(hapticPatterns.error as number[])])
+
+    await button(wrapper).trigger('click')
+    await untilSettled(ui, 2)
+    expect(acceptCalls()).toHaveLength(2)
+  })
+
+  it('a refused session signs out and says so', async () => {
+    const { auth, ui, wrapper } = showAgreement()
+    backend.server.on('POST', ACCEPT_PATH, { status: 401 })
+    await tick(wrapper)
+    await button(wrapper).trigger('click')
+    await untilSettled(ui)
+    expect(ui.toasts.map((t) => [t.tone, t.text])).toEqual([['error', UNAUTHORIZED_MESSAGE]])
+    expect(auth.step).toBe('phone')
+  })
+
+  it.each([
+    ['an error without a message', new Error('')],
+    ['a blank message', new Error('   ')],
+    ['a rejection that is no error', undefined],
+  ])('falls back to its own message for %s', async (_case, failure) => {
+    const { auth, ui, wrapper } = showAgreement()
+    vi.spyOn(auth, 'acceptAgreement').mockRejectedValue(failure)
+    await tick(wrapper)
+    await button(wrapper).trigger('click')
+    await untilSettled(ui)
+    expect(ui.toasts).toEqual([{ id: expect.any(Number), tone: 'error', text: AGREEMENT_TEXTS.acceptFailed }])
+  })
+
+  it('raises the success toast even when the screen is gone before the answer lands', async () => {
+    const { auth, ui, wrapper } = showAgreement()
+    const answer = deferred<void>()
+    vi.spyOn(auth, 'acceptAgreement').mockImplementation(() => answer.promise)
+    await tick(wrapper)
+    await button(wrapper).trigger('click')
+    wrapper.unmount()
+    mounted.splice(mounted.indexOf(wrapper), 1)
+    answer.resolve()
+    await untilSettled(ui)
+    expect(ui.toasts.map((t) => [t.tone, t.text])).toEqual([['success', AGREEMENT_TEXTS.accepted]])
+  })
+})

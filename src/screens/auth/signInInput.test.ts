@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { cleanCodeInput, cleanPhoneInput, failureText, isMobileNumber, phoneDigits } from './signInInput'
+
+describe('cleanPhoneInput', () => {
+  it.each([
+    ['Persian digits with spaces between groups', '۰۹۱۲ ۳۴۵ ۶۷۸۹', '۰۹۱۲۳۴۵۶۷۸۹'],
+    ['Latin digits', '09123456789', '۰۹۱۲۳۴۵۶۷۸۹'],
+    ['letters and signs vanish', '+98-912a', '۹۸۹۱۲'],
+    ['a longer paste keeps its first 11 digits', '0912345678999', '۰۹۱۲۳۴۵۶۷۸۹'],
+    ['nothing', '', ''],
+  ])('%s', (_label, typed, shown) => {
+    expect(cleanPhoneInput(typed)).toBe(shown)
+  })
+})
+
+describe('cleanCodeInput', () => {
+  it.each([
+    ['five digits with a letter among them', '12a345', '۱۲۳۴۵'],
+    ['nine digits keep the first five', '123456789', '۱۲۳۴۵'],
+    ['Persian digits stay', '۱۲۳', '۱۲۳'],
+    ['spaces between digits', '1 2 3 4 5', '۱۲۳۴۵'],
+  ])('%s', (_label, typed, shown) => {
+    expect(cleanCodeInput(typed)).toBe(shown)
+  })
+})
+
+describe('isMobileNumber', () => {
+  it.each([
+    ['09123456789', true],
+    ['0912345678', false],
+    ['19123456789', false],
+    ['0812345678' + '9', false],
+    ['091234567890', false],
+  ])('%s → %s', (digits, ok) => {
+    expect(isMobileNumber(digits)).toBe(ok)
+  })
+
+  it('is given the Latin digits of what was typed', () => {
+    expect(isMobileNumber(phoneDigits('۰۹۱۲۳۴۵۶۷۸۹'))).toBe(true)
+  })
+})
+
+describe('failureText', () => {
+  it.each([
+    [new Error('کد وارد شده صحیح نیست'), 'کد وارد شده صحیح نیست'],
+    ['plain', 'plain'],
+    [{ message: 'from a record' }, 'from a record'],
+    [{ message: 42 }, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j', (error, text) => {
+    expect(failureText(error)).toBe(text)
+  })
+})

@@ -1,0 +1,45 @@
+import { toLatinDigits, toPersianDigits } from '@/utils/digits'
+
+/** Number of code boxes, the code field's limit and its completeness test. */
+export const OTP_LENGTH = 5
+export const PHONE_LENGTH = 11
+const MOBILE_NUMBER = /^09\d{9}$/
+
+/** Latin digits only: Persian digits converted, everything else dropped, at most `limit` kept. */
+export function digitsOf(text: string, limit: number): string {
+  return toLatinDigits(String(text ?? ''))
+    .replace(/[^0-9]/g, '')
+    .slice(0, limit)
+}
+
+/** The number digits of a phone field: 11 Latin digits at most. */
+export function phoneDigits(text: string): string {
+  return digitsOf(text, PHONE_LENGTH)
+}
+
+/** The code digits of a code field: `OTP_LENGTH` Latin digits at most. */
+export function codeDigits(text: string): string {
+  return digitsOf(text, OTP_LENGTH)
+}
+
+/** What a field shows after an input: its digits, in Persian. */
+export function cleanPhoneInput(raw: string): string {
+  return toPersianDigits(phoneDigits(raw))
+}
+
+export function cleanCodeInput(raw: string): string {
+  return toPersianDigits(codeDigits(raw))
+}
+
+/** An Iranian mobile number: exactly 11 digits beginning with 09. */
+export function isMobileNumber(digits: string): boolean {
+  return MOBILE_NUMBER.test(digits)
+}
+
+/** The message of a failure, or the empty text when it carries none. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (typeof error === 'string') return error
+  const message = error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined
+  return typeof message === 'string' ? message : ''
+}

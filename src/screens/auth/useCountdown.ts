@@ -1,0 +1,33 @@
+import { onScopeDispose, ref } from 'vue'
+
+const TICK_MS = 1000
+
+/** Whole seconds counting down, one running timer at most, stopped with its owner. */
+export function useCountdown() {
+  const seconds = ref(0)
+  let timer: ReturnType<typeof setInterval> | undefined
+  // A request that ends after its screen is gone must not leave a timer behind.
+  let disposed = false
+
+  function stop(): void {
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  function start(from: number): void {
+    stop()
+    if (disposed) return
+    seconds.value = from
+    timer = setInterval(() => {
+      seconds.value -= 1
+      if (seconds.value <= 0) stop()
+    }, TICK_MS)
+  }
+
+  onScopeDispose(() => {
+    disposed = true
+    stop()
+  })
+
+  return { seconds, start, stop }
+}

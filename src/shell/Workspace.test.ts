@@ -1,0 +1,226 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createVuetify } from 'vuetify'
+import { useDriverStore } from '@/stores/driver'
+import { useNavStore, type ScreenKey, type TabKey } from '@/stores/nav'
+import Workspace from './Workspace.vue'
+
+const life = vi.hoisted(() => ({ mounted: {} as Record<string, number>, unmounted: {} as Record<string, number> }))
+
+vi.mock('@/screens/workspace/Dashboard.vue', async () => (await import('./testing/countingStub')).countingStub('Dashboard', life))
+vi.mock('@/screens/workspace/Trips.vue', async () => (await import('./testing/countingStub')).countingStub('Trips', life))
+vi.mock('@/screens/workspace/Earnings.vue', async () => (await import('./testing/countingStub')).countingStub('Earnings', life))
+vi.mock('@/screens/workspace/Notifications.vue', async () =>
+  (await import('./testing/countingStub')).countingStub('Notifications', life),
+)
+vi.mock('@/screens/workspace/Profile.vue', async () => (await import('./testing/countingStub')).countingStub('Profile', life))
+vi.mock('@/screens/workspace/Offers.vue', async () => (await import('./testing/countingStub')).countingStub('Offers', life))
+vi.mock('@/screens/workspace/Mission.vue', async () => (await import('./testing/countingStub')).countingStub('Mission', life))
+vi.mock('@/screens/workspace/Wallet.vue', async () => (await import('./testing/countingStub')).countingStub('Wallet', life))
+vi.mock('@/screens/workspace/Support.vue', async () => (await import('./testing/countingStub')).countingStub('Support', life))
+vi.mock('@/screens/workspace/PublicHalls.vue', async () =>
+  (await import('./testing/countingStub')).countingStub('PublicHalls', life),
+)
+vi.mock('@/screens/workspace/CompanyAffiliation.vue', async () =>
+  (await import('./testing/countingStub')).countingStub('CompanyAffiliation', life),
+)
+vi.mock('@/screens/workspace/RatingGatePopup.vue', async () =>
+  (await import('./testing/countingStub')).countingStub('RatingGatePopup', life),
+)
+// Only the badge's source matters here; the real store's loading is tested beside it.
+vi.mock('@/stores/driver', async () => {
+  const { defineStore } = await import('pinia')
+  const { ref } = await import('vue')
+  return { useDriverStore: defineStore('driver', () => ({ unreadCount: ref(0) })) }
+})
+
+let pinia: Pinia
+let wrapper: VueWrapper
+
+beforeEach(() => {
+  for (const key of Object.keys(life.mounted)) delete life.mounted[key]
+  for (const key of Object.keys(life.unmounted)) delete life.unmounted[key]
+  pinia = createPinia()
+  setActivePinia(pinia)
+})
+
+afterEach(() => wrapper?.unmount())
+
+async function mountWorkspace() {
+  wrapper = mount(Workspace, { global: { plugins: [createVuetify(), pinia] } })
+  await flushPromises()
+  return { nav: useNavStore() }
+}
+
+const shown = (name: string) => wrapper.find(`[data-testid="stub-${name}"]`).exists()
+const bar = () => wrapper.find('[data-testid="bottom-nav"]')
+
+async function settle() {
+  await flushPromises()
+  await flushPromises()
+}
+
+describe('tab area', () => {
+  it.each<[TabKey | string, string]>([
+    ['home', 'Dashboard'],
+    ['trips', 'Trips'],
+    ['earnings', 'Earnings'],
+    ['notifications', 'Notifications'],
+    ['profile', 'Profile'],
+    ['nowhere', 'Dashboard'],
+    ['constructor', 'Dashboard'],
+  ])('tab %s shows %s', async (tab, screen) => {
+    const { nav } = await mountWorkspace()
+    nav.pushTab(tab as TabKey)
+    await settle()
+    expect(shown(screen)).toBe(true)
+  })
+
+  it('makes the tab screen anew at every visit', async () => {
+    const { nav } = await mountWorkspace()
+    expect(life.mounted.Dashboard).toBe(1)
+    nav.pushTab('trips')
+    await settle()
+    expect(life.unmounted.Dashboard).toBe(1)
+    nav.pushTab('home')
+    await settle()
+    expect(life.mounted.Dashboard).toBe(2)
+    expect(life.mounted.Trips).toBe(1)
+    expect(life.unmounted.Trips).toBe(1)
+  })
+
+  it('a change of tab makes the screen anew even when both keys show the same screen', async () => {
+    const { nav } = await mountWorkspace()
+    nav.pushTab('nowhere' as TabKey)
+    await settle()
+    nav.pushTab('home')
+    await settle()
+    expect(life.mounted.Dashboard).toBe(3)
+  })
+
+  it('a tab key outside the table shows the home screen with no bar button marked', async () => {
+    const { nav } = await mountWorkspace()
+    nav.pushTab('nowhere' as TabKey)
+    await settle()
+    expect(shown('Dashboard')).toBe(true)
+    expect(wrapper.findAll('.bottom-nav-item.is-active')).toHaveLength(0)
+  })
+
+  it('always holds the rating gate', async () => {
+    const { nav } = await mountWorkspace()
+    expect(shown('RatingGatePopup')).toBe(true)
+    nav.push('wallet')
+    await settle()
+    expect(shown('RatingGatePopup')).toBe(true)
+  })
+})
+
+describe('stack layer', () => {
+  it('opens over the tab without taking it down, and hides the bar until the stack is empty', async () => {
+    const { nav } = await mountWorkspace()
+    nav.push('wallet')
+    await settle()
+    expect(shown('Wallet')).toBe(true)
+    expect(shown('Dashboard')).toBe(true)
+    expect(life.unmounted.Dashboard).toBeUndefined()
+    expect(bar().exists()).toBe(false)
+
+    nav.pop()
+    await settle()
+    expect(shown('Wallet')).toBe(false)
+    expect(bar().exists()).toBe(true)
+    expect(life.mounted.Dashboard).toBe(1)
+  })
+
+  it('keeps only the top screen alive; one coming back to the top is made anew', async () => {
+    const { nav } = await mountWorkspace()
+    nav.push('wallet')
+    await settle()
+    nav.push('support')
+    await settle()
+    expect(shown('Support')).toBe(true)
+    expect(shown('Wallet')).toBe(false)
+    expect(life.unmounted.Wallet).toBe(1)
+
+    nav.pop()
+    await settle()
+    expect(shown('Wallet')).toBe(true)
+    expect(life.mounted.Wallet).toBe(2)
+  })
+
+  it('makes a screen pushed twice anew', async () => {
+    const { nav } = await mountWorkspace()
+    nav.push('offers')
+    await settle()
+    nav.push('offers')
+    await settle()
+    expect(life.mounted.Offers).toBe(2)
+    expect(life.unmounted.Offers).toBe(1)
+  })
+
+  it.each<[ScreenKey, string]>([
+    ['offers', 'Offers'],
+    ['mission', 'Mission'],
+    ['wallet', 'Wallet'],
+    ['support', 'Support'],
+    ['publicHalls', 'PublicHalls'],
+    ['companyAffiliation', 'CompanyAffiliation'],
+  ])('"%s" opens %s', async (key, screen) => {
+    const { nav } = await mountWorkspace()
+    nav.push(key)
+    await settle()
+    expect(shown(screen)).toBe(true)
+  })
+
+  it('a key outside the table shows no stacked screen and keeps the bar hidden until the stack empties', async () => {
+    const { nav } = await mountWorkspace()
+    nav.push('nowhere' as ScreenKey)
+    await settle()
+    expect(wrapper.find('[data-testid="stack-layer"]').exists()).toBe(false)
+    expect(bar().exists()).toBe(false)
+    nav.pop()
+    await settle()
+    expect(bar().exists()).toBe(true)
+  })
+})
+
+describe('bottom tab bar', () => {
+  it('lists the five tabs in order and marks the current one', async () => {
+    await mountWorkspace()
+    const items = wrapper.findAll('.bottom-nav-item')
+    expect(items.map((item) => item.text())).toEqual(['خانه', 'سفرها', 'درآمد', 'اعلانها', 'پروفایل'])
+    expect(items.map((item) => item.classes('is-active'))).toEqual([true, false, false, false, false])
+    expect(items[0].attributes('aria-current')).toBe('page')
+  })
+
+  it('a press switches the tab and leaves the stack alone', async () => {
+    const { nav } = await mountWorkspace()
+    await wrapper.find('[data-testid="bottom-nav-profile"]').trigger('click')
+    await settle()
+    expect(nav.tab).toBe('profile')
+    expect(nav.stack).toEqual([])
+    expect(shown('Profile')).toBe(true)
+    expect(wrapper.find('[data-testid="bottom-nav-profile"]').classes('is-active')).toBe(true)
+  })
+
+  it.each([
+    [0, null],
+    [1, '۱'],
+    [9, '۹'],
+    [10, '۹+'],
+    [11, '۹+'],
+  ])('%d unread notifications: badge %j on the notifications button', async (count, text) => {
+    await mountWorkspace()
+    // The stand-in store keeps the count as plain state.
+    ;(useDriverStore() as unknown as { unreadCount: number }).unreadCount = count
+    await settle()
+    const badge = wrapper.find('[data-testid="bottom-nav-badge"]')
+    if (text === null) {
+      expect(badge.exists()).toBe(false)
+    } else {
+      expect(badge.text()).toBe(text)
+      expect(wrapper.find('[data-testid="bottom-nav-notifications"]').find('[data-testid="bottom-nav-badge"]').exists()).toBe(true)
+    }
+  })
+})
