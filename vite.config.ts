@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { mdiSubset } from './build/mdiSubset.ts'
+import { preloadShell } from './build/preloadShell.ts'
 
 export default defineConfig({
   plugins: [
@@ -11,6 +12,7 @@ export default defineConfig({
     vue(),
     // Imports only the kit components a template uses, so the first screen stays small.
     vuetify({ autoImport: true }),
+    preloadShell(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

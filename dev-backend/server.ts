@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { FaultBook } from './faults'
 import { authKind } from './auth'
 import { BodyTooLarge, parseBody, problem, readRawBody, Router, send, type StandInRequest, type StandInResponse } from './http'
@@ -92,7 +93,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     if (!isService) {
       // Built from the address the browser used, so the app's calls stay on its own origin.
       if (path === '/config.js') return sendConfig(res, state.configOverrides, req.headers.host ? `http://${req.headers.host}` : origin)
-      return serveStatic(res, options.distDir, path)
+      return serveStatic(res, options.distDir, path, req.headers['accept-encoding'])
     }
 
     let raw: Buffer
@@ -225,7 +226,7 @@ function sendConfig(res: ServerResponse, overrides: Record<string, string>, orig
   res.end(configScript(overrides, origin))
 }
 
-function serveStatic(res: ServerResponse, distDir: string | undefined, path: string): void {
+function serveStatic(res: ServerResponse, distDir: string | undefined, path: string, acceptEncoding?: string): void {
   if (!distDir) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
     res.end('No app is served by this stand-in.')
@@ -251,9 +252,32 @@ function serveStatic(res: ServerResponse, distDir: string | undefined, path: str
   }
   const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream'
   const immutable = file.includes(`${sep}assets${sep}`)
-  res.writeHead(200, {
+  const headers: Record<string, string> = {
     'Content-Type': type,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  })
-  res.end(readFileSync(file))
+    Vary: 'Accept-Encoding',
+  }
+  const content = readFileSync(file)
+  // Text assets go out gzipped, as any production web server sends them, so start-up
+  // measured against the stand-in reflects what a phone really downloads.
+  if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(acceptEncoding ?? '')) {
+    headers['Content-Encoding'] = 'gzip'
+    res.writeHead(200, headers)
+    res.end(gzipped(file, content))
+    return
+  }
+  res.writeHead(200, headers)
+  res.end(content)
+}
+
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/
+const gzipCache = new Map<string, { size: number; mtime: number; data: Buffer }>()
+
+function gzipped(file: string, content: Buffer): Buffer {
+  const { size, mtimeMs } = statSync(file)
+  const cached = gzipCache.get(file)
+  if (cached && cached.size === size && cached.mtime === mtimeMs) return cached.data
+  const data = gzipSync(content)
+  gzipCache.set(file, { size, mtime: mtimeMs, data })
+  return data
 }

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { request } from 'node:http'
+import { gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from './server'
+
+// A tiny build folder: a page and one script asset.
+const dist = mkdtempSync(join(tmpdir(), 'stand-in-dist-'))
+mkdirSync(join(dist, 'assets'))
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>اپ راننده</title>')
+const script = 'console.log("driver app");'.repeat(50)
+writeFileSync(join(dist, 'assets', 'app.js'), script)
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn({ distDir: dist })
+})
+afterAll(() => standIn.close())
+
+/** Raw GET, so the body arrives exactly as sent (fetch would decode it). */
+function rawGet(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    const req = request(`${standIn.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('the built app', () => {
+  it('goes out gzipped to a browser that accepts it, with long caching for hashed assets', async () => {
+    const answer = await rawGet('/assets/app.js', { 'Accept-Encoding': 'gzip, deflate, br' })
+    expect(answer.status).toBe(200)
+    expect(answer.headers['content-encoding']).toBe('gzip')
+    expect(answer.headers['cache-control']).toContain('immutable')
+    expect(answer.body.length).toBeLessThan(script.length)
+    expect(gunzipSync(answer.body).toString()).toBe(script)
+  })
+
+  it('goes out plain to a client that does not ask for gzip', async () => {
+    const answer = await rawGet('/assets/app.js')
+    expect(answer.headers['content-encoding']).toBeUndefined()
+    expect(answer.body.toString()).toBe(script)
+  })
+
+  it.each(['/', '/x/y'])('answers the route %s with the page', async (path) => {
+    const answer = await rawGet(path)
+    expect(answer.status).toBe(200)
+    expect(answer.body.toString()).toContain('اپ راننده')
+  })
+
+  it('never serves a file outside the build folder', async () => {
+    const answer = await rawGet('/assets/..%2F..%2F..%2Fetc%2Fpasswd.txt')
+    expect(answer.status).toBe(404)
+  })
+})
