@@ -6,6 +6,7 @@ import { TOKEN_KEY, useAuthStore } from '@/stores/auth'
 import { useUiStore } from '@/stores/ui'
 import DriverShell from './DriverShell.vue'
 import { RATING_GATE_EVENT } from './ratingGateEvent'
+import { deferred } from '@/testing/deferred'
 
 // Each screen the shell chooses is replaced by a stub that counts its lifecycle, so the
 // tests see which instance is on screen and whether it was kept or made anew.
@@ -20,16 +21,6 @@ type RestoreResult = 'none' | 'device_mismatch' | 'restored' | 'unauthorized' | 
 
 let pinia: Pinia
 let wrapper: VueWrapper | undefined
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 /** The auth store with its server work stubbed: restore answers as told, polling counts. */
 function stubbedAuth(restore: () => Promise<RestoreResult> = () => Promise.resolve('restored')) {

@@ -7,6 +7,7 @@ import { startRecordingServer, type RecordingServer } from '@/services/testing/r
 import type { DriverMe } from '@/services/types/driverPortal'
 import { useAuthStore } from './auth'
 import type { DocumentImage, DocumentKey, RegistrationIdentity } from './authTypes'
+export { deferred } from '@/testing/deferred'
 
 /** Where the test files' module mocks find the services; filled by `startAuthBackend`. */
 export interface ServiceHolder {
@@ -105,17 +106,6 @@ export const profileUnderReview = (extra: DriverMe = {}): DriverMe => ({
   nationalCode: VALID_NATIONAL_CODE,
   ...extra,
 })
-
-/** A promise whose settling the test decides, to fix the order in which answers land. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 /** Lets every pending continuation run (dynamic imports of loaded modules included). */
 export async function settle(rounds = 100): Promise<void> {

@@ -6,6 +6,7 @@ import { TOKEN_KEY, REGISTRATION_TOKEN_KEY, useAuthStore } from '@/stores/auth'
 import type { RouteResult } from '@/stores/authTypes'
 import { useUiStore } from '@/stores/ui'
 import Auth from './Auth.vue'
+import { deferred } from '@/testing/deferred'
 
 // The identity server, the driver store's loads and the vibrations are the edges here;
 // the auth store is real except for the routing calls that would reach the server.
@@ -34,16 +35,6 @@ const PHONE_FA = '۰۹۱۲۳۴۵۶۷۸۹'
 
 let pinia: Pinia
 let wrapper: VueWrapper
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 /** The routing calls of the auth store, answering as each test says. */
 function stubRouting() {

@@ -8,6 +8,7 @@ import type { CompressedImage } from '../imageCompression'
 import { MAX_DOCUMENT_BYTES } from './documentRules'
 import { registerTexts as T } from './texts'
 import { useDocumentPicking } from './useDocumentPicking'
+import { deferred } from '@/testing/deferred'
 
 // The browser parts of the image helpers are stubbed; the rules around them are real.
 const helpers = vi.hoisted(() => ({
@@ -25,16 +26,6 @@ vi.mock('../imageCompression', async (importOriginal) => {
   helpers.compressImage = vi.fn()
   return { ...real, compressImage: (...args: unknown[]) => helpers.compressImage(...args) }
 })
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const photo = (name = 'IMG_1.png', type = 'image/png', bytes = 2048) => new File([new Uint8Array(bytes)], name, { type })
 

@@ -9,16 +9,7 @@ import { useUiStore } from '@/stores/ui'
 import { emptyIdentity } from './identityRules'
 import { useIdentityForm } from './useIdentityForm'
 import { useRegistrationLookups } from './useRegistrationLookups'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from '@/testing/deferred'
 
 const TEHRAN = { id: 'p-tehran', value: 'تهران' }
 const ALBORZ = { id: 'p-alborz', value: 'البرز' }

@@ -2,6 +2,7 @@
 import { vi } from 'vitest'
 import type { PendingOfferDto } from '@/services/types/driverPortal'
 import { pendingOfferToOffer, type OfferView, type TripRow } from '@/utils/mappers'
+export { deferred, type Deferred } from '@/testing/deferred'
 
 /** An offer as the queue holds it; `id` doubles as its title so failures read clearly. */
 export function offer(id: string, fields: Partial<PendingOfferDto> = {}): OfferView {
@@ -34,23 +35,6 @@ export function trip(fields: Partial<TripRow> & { ts: number }): TripRow {
     status: 'completed',
     ...fields,
   }
-}
-
-export interface Deferred<T> {
-  promise: Promise<T>
-  resolve(value: T): void
-  reject(reason: unknown): void
-}
-
-/** A promise the test settles by hand, to fix the order in which answers land. */
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 /**
