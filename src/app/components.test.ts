@@ -3,12 +3,13 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createVuetify } from 'vuetify'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent, h, nextTick } from 'vue'
+import { createApp, defineComponent, h, nextTick } from 'vue'
 import ConfirmDialog from './ConfirmDialog.vue'
 import LoadingSpinner from './LoadingSpinner.vue'
 import App from './App.vue'
 import { useUiStore } from '@/stores/ui'
 import { routes } from './router'
+import { createKit, driverDark, driverLight } from './vuetify'
 
 describe('ConfirmDialog', () => {
   function mountDialog() {
@@ -86,9 +87,7 @@ describe('route table', () => {
 })
 
 describe('control kit set-up', () => {
-  it('is Persian, right to left, on the light driver theme, with the directives and icon set installed', async () => {
-    const { createApp } = await import('vue')
-    const { createKit, driverLight, driverDark } = await import('./vuetify')
+  it('is Persian, right to left, on the light driver theme, with the directives and icon set installed', () => {
     const kit = createKit()
     const app = createApp({ render: () => null })
     app.use(kit)
