@@ -27,6 +27,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
     server: { deps: { inline: ['vuetify'] } },
     setupFiles: ['src/testing/setup.ts'],
+    // Generous for a busy CI machine; fake timers keep timing tests exact regardless.
+    testTimeout: 15_000,
     restoreMocks: true,
   },
 })
