@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startStandIn, type StandIn } from '../../dev-backend/server'
 import type { FaultSpec } from '../../dev-backend/faults'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
@@ -30,6 +30,13 @@ export function useJourney(): Journey {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
   })
 
+  const pageErrors: string[] = []
+
+  afterEach(() => {
+    const seen = pageErrors.splice(0)
+    expect(seen, 'errors thrown in the page').toEqual([])
+  })
+
   beforeEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()))
     await journey.control('/__test/reset')
@@ -55,8 +62,9 @@ export function useJourney(): Journey {
       })
       contexts.push(context)
       const page = await context.newPage()
+      // An uncaught error or unhandled rejection in the app fails the journey that saw it.
       page.on('pageerror', (error) => {
-        console.error(`page error: ${error.message}`)
+        pageErrors.push(error.message)
       })
       return page
     },
