@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import { loadBranding } from '@/config/branding'
 import App from './App.vue'
@@ -17,7 +17,15 @@ const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)
 app.use(kit)
-app.use(createAppRouter())
+const router = createAppRouter()
+app.use(router)
 app.component('ConfirmDialog', ConfirmDialog)
 app.component('Loading', LoadingSpinner)
 app.mount('#app')
+// The page's painted placeholder stays until the shell, loaded with the first route,
+// has drawn its own splash over it.
+const removeBootSplash = () => document.getElementById('boot-splash')?.remove()
+router
+  .isReady()
+  .then(() => nextTick())
+  .then(removeBootSplash, removeBootSplash)
