@@ -145,7 +145,8 @@ describe('Agreement screen', () => {
     expect(acceptCalls().map((r) => r.json)).toEqual([{ roleScope: 'driver', version: 'v2' }])
     expect(auth.step).toBe('app')
     expect(ui.toasts).toEqual([{ id: expect.any(Number), tone: 'success', text: AGREEMENT_TEXTS.accepted }])
-    expect(vibrate).toHaveBeenLastCalledWith([...(hapticPatterns.success as number[])])
+    // The button's own press pulse is the only vibration: the toast alone reports the outcome.
+    expect(vibrate.mock.calls).toEqual([[hapticPatterns.light]])
   })
 
   it('while accepting shows the spinner, takes no second press and sends one acceptance', async () => {
@@ -200,7 +201,7 @@ describe('Agreement screen', () => {
     expect(auth.step).toBe('agreement')
     expect(checkbox(wrapper).element.checked).toBe(true)
     expect(button(wrapper).element.disabled).toBe(false)
-    expect(vibrate).toHaveBeenLastCalledWith([...(hapticPatterns.error as number[])])
+    expect(vibrate.mock.calls).toEqual([[hapticPatterns.light]])
 
     await button(wrapper).trigger('click')
     await untilSettled(ui, 2)
