@@ -38,6 +38,11 @@ describe('DefinitionService.list', () => {
     expect(names).toEqual(['', 'اصفهان', 'بوشهر', 'پردیس', 'تهران', 'چابهار', 'کرمان', 'گیلان', 'یزد'])
   })
 
+  it('sorts an entry that is null as one without a name instead of failing', async () => {
+    live.server.on('GET', '/api/definitions/province', { body: [{ id: '2', value: 'یزد' }, null, { id: '1', value: 'اصفهان' }] })
+    await expect(definitions.list('province')).resolves.toEqual([null, { id: '1', value: 'اصفهان' }, { id: '2', value: 'یزد' }])
+  })
+
   it.each([
     ['an empty body', undefined],
     ['a record instead of a list', { items: [{ id: '1', value: 'تهران' }] }],

@@ -14,8 +14,9 @@ export type DefinitionKind = 'province' | 'city' | string
 
 const persianOrder = new Intl.Collator('fa')
 
-function byPersianName(a: DefinitionItem, b: DefinitionItem): number {
-  return persianOrder.compare(a.value ?? '', b.value ?? '')
+// A null entry in the server's list has no name either; it must not break the sort.
+function byPersianName(a: DefinitionItem | null, b: DefinitionItem | null): number {
+  return persianOrder.compare(a?.value ?? '', b?.value ?? '')
 }
 
 export class DefinitionService extends ApiClient {

@@ -260,6 +260,12 @@ describe('OfferService.listPending', () => {
     expect(result[7]).toMatchObject({ id: 'offer-7', fare: 7, cargoType: 'بار', expiresIn: 120 })
   })
 
+  it('skips entries that are not records instead of failing the whole queue', async () => {
+    server.on('GET', `${P}/offers`, { body: { items: [offer(1), null, 'x', offer(2)], total: 4 } })
+    const result = await offers.listPending()
+    expect(result.map((o) => o.id)).toEqual(['offer-1', 'offer-2'])
+  })
+
   it('an empty queue gives an empty list after one request', async () => {
     server.on('GET', `${P}/offers`, { body: { items: [], total: 0 } })
     await expect(offers.listPending()).resolves.toEqual([])

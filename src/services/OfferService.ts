@@ -14,6 +14,9 @@ export class OfferService extends ApiClient {
 
   async listPending(): Promise<OfferView[]> {
     const records = await fetchAllPages((page, pageSize) => this.offersPage(page, pageSize), 100)
-    return records.map(pendingOfferToOffer)
+    // A null or bare value in a page would make the mapper throw and lose the whole queue.
+    return records
+      .filter((record): record is PendingOfferDto => record !== null && typeof record === 'object')
+      .map((record) => pendingOfferToOffer(record))
   }
 }
