@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { AxiosError } from 'axios'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
   ApiClient,
@@ -8,6 +9,7 @@ import {
   REQUEST_TIMEOUT_MS,
   buildQuery,
   segment,
+  toRequestFailure,
   type ApiClientHooks,
   type ApiClientOptions,
   type RequestFailure,
@@ -81,6 +83,15 @@ describe('segment', () => {
     ['a?b#c', 'a%3Fb%23c'],
   ])('%s becomes one segment %s', (id, expected) => {
     expect(segment(id)).toBe(expected)
+  })
+
+  it.each(['.', '..'])('refuses the dot segment %s, which URL resolution would climb out of', (id) => {
+    expect(() => segment(id)).toThrow('شناسه نامعتبر است')
+  })
+
+  it('keeps ids that merely contain dots', () => {
+    expect(segment('...')).toBe('...')
+    expect(segment('v1.2')).toBe('v1.2')
   })
 })
 
@@ -242,6 +253,16 @@ describe('ApiClient without an answer', () => {
   it('a dropped connection reports "Network Error"', async () => {
     server.on('GET', '/api/drop', { drop: true })
     await expect(probe().fetch('drop')).rejects.toEqual({ message: 'Network Error' })
+  })
+
+  // Browsers report a request they cancelled themselves (navigation, a dropped link) with
+  // the same code as a time-out; only the time-out keeps its own text.
+  it.each([
+    ['a request the browser aborted', new AxiosError('Request aborted', AxiosError.ECONNABORTED), 'Network Error'],
+    ['a time-out', new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED), 'timeout of 15000ms exceeded'],
+    ['a clarified time-out', new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT), 'timeout of 15000ms exceeded'],
+  ])('without an answer, %s keeps only its own message', (_case, error, message) => {
+    expect(toRequestFailure(error)).toEqual({ message })
   })
 
   it('an unreachable server reports "Network Error"', async () => {

@@ -99,8 +99,11 @@ export function serializeQuery(record: QueryRecord): string {
   return params.toString()
 }
 
+// Browsers abort requests themselves (navigation, a dropped link) under the time-out's
+// code too; only the client's own time-out text marks a real time-out.
 function isTimeout(error: AxiosError): boolean {
-  return error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT
+  if (error.code === AxiosError.ETIMEDOUT) return true
+  return error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)
 }
 
 /**
@@ -304,7 +307,15 @@ export class ApiClient extends HttpHelpers {
   #plain: PlainClient | undefined
 }
 
-/** Encodes a server id as exactly one path segment; GUIDs come out unchanged. */
+export const INVALID_ID_MESSAGE = 'شناسه نامعتبر است'
+
+/**
+ * Encodes a server id as exactly one path segment; GUIDs come out unchanged. "." and
+ * ".." are refused: URL resolution treats them (even percent-encoded) as moves up the
+ * path, so they would reach another endpoint.
+ */
 export function segment(id: string | number): string {
-  return encodeURIComponent(String(id))
+  const text = String(id)
+  if (text === '.' || text === '..') throw new Error(INVALID_ID_MESSAGE)
+  return encodeURIComponent(text)
 }
