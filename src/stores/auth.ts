@@ -109,6 +109,14 @@ async function registrationCall<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Waits for every call, then fails with the first failure in slot order, if any. */
+async function allOrFirstFailure<T>(calls: Promise<T>[]): Promise<T[]> {
+  const results = await Promise.allSettled(calls)
+  const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected')
+  if (failed) throw failed.reason
+  return results.map((result) => (result as PromiseFulfilledResult<T>).value)
+}
+
 function copyDocs(docs: DocumentSlotsInput | null | undefined): DocumentSlots {
   const copy = emptyDocs()
   for (const key of DOCUMENT_KEYS) copy[key] = docs?.[key] ?? null
@@ -337,8 +345,8 @@ export const useAuthStore = defineStore('auth', () => {
     const token = registrationToken.value
     const service = await loadRegistrationService()
     ensureSession(epoch)
-    // All five at once; one failure fails the submission (uploads already done stay on the server).
-    const uploaded = await Promise.all(
+    // All five at once, each awaited; one failure fails the submission (uploads already done stay on the server).
+    const uploaded = await allOrFirstFailure(
       DOCUMENT_KEYS.map((key) => registrationCall(() => service.uploadFile(token, docs[key]!.file))),
     )
     ensureSession(epoch)
@@ -487,7 +495,7 @@ export const useAuthStore = defineStore('auth', () => {
     const epoch = sessionEpoch.value
     const { fileService, driverPortalService } = await loadServices()
     ensureSession(epoch)
-    const ids = await Promise.all(
+    const ids = await allOrFirstFailure(
       DOCUMENT_KEYS.map(async (key) => {
         const file = docs?.[key]?.file
         if (file) return fileService.upload(file)
