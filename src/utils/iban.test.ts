@@ -13,7 +13,7 @@ const MEHR_IRAN = 'IR300600000000000000000001'
 const PUBLISHED_SAMPLE = 'IR062960000000100324200001'
 
 describe('bankNames', () => {
-  // Spec-text names; the two "interest-free" banks carry a joiner inside one word.
+  // The bank names as shown to drivers; the two "interest-free" banks carry a joiner inside one word.
   const rows: [string, string][] = [
     ['010', 'بانک مرکزی'],
     ['011', 'بانک صنعت و معدن'],
