@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { MissionAdvanceResult, MissionDto } from '@/services/types/driverPortal'
 import type { MissionPhase } from '@/utils/mappers'
 import { useDriverStore } from './driver'
-import { missionForAcceptedOffer } from './driver/mission'
+import { missionForAcceptedOffer } from './driver/missionRecord'
 import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
 import { deferred, offer, settle } from './driver/testing/fixtures'
 

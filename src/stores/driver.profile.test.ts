@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { DriverMe } from '@/services/types/driverPortal'
 import { useDriverStore } from './driver'
-import { missionForAcceptedOffer } from './driver/mission'
+import { missionForAcceptedOffer } from './driver/missionRecord'
 import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
 import { offer, queueOf } from './driver/testing/fixtures'
 

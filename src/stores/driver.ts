@@ -20,7 +20,7 @@ import {
   missionForAcceptedOffer,
   ratingScore,
   serverStepIndex,
-} from './driver/mission'
+} from './driver/missionRecord'
 import {
   allMarkedRead,
   mergeNotificationPage,
@@ -39,11 +39,11 @@ import {
   withOfferSeen,
   withoutOffer,
 } from './driver/offerQueue'
-import { onlineFlagOf, profileFromAnswer } from './driver/profile'
+import { onlineFlagOf, profileFromAnswer } from './driver/profileRecord'
 import { ONLINE_SWITCH_FAILED, ratingOwedMessage, SESSION_ENDED } from './driver/texts'
 import { emptyWallet, newestFirst, toWalletTx, walletFromSummary, type WalletState, type WalletTx } from './driver/walletRows'
 
-export { buildMissionSteps } from './driver/mission'
+export { buildMissionSteps } from './driver/missionRecord'
 export type { NotificationItem, NotificationType } from './driver/notificationRows'
 export type { WalletState, WalletTx, WalletTxStatus, WalletTxType } from './driver/walletRows'
 

@@ -9,7 +9,7 @@ import {
   missionFromServer,
   ratingScore,
   serverStepIndex,
-} from './mission'
+} from './missionRecord'
 
 const tehran = { label: 'تهران', detail: '', lat: 35.7, lng: 51.4 }
 const karaj = { label: 'کرج', detail: '', lat: 35.8, lng: 50.9 }
