@@ -1,0 +1,128 @@
+// The active mission: its reload, the steps the driver confirms, the delivery report,
+// the waybill, the cancel and driver-change requests, and the closing rating.
+import type { MissionRecord } from '@/utils/mappers'
+import { ignore, type DriverContext } from './context'
+import { SessionEndedError } from './errors'
+import { answeredLoadingStep, missionAfterReload, ratingScore, serverStepIndex } from './missionRecord'
+import type { DriverStateRefs } from './state'
+
+export function useMission(ctx: DriverContext, state: DriverStateRefs) {
+  const { loadServices, noteSession } = ctx
+  const { mission } = state
+
+  async function refreshMission(): Promise<void> {
+    const live = noteSession()
+    const services = await loadServices()
+    const server = await services.driverPortalService.getActiveMission()
+    if (!live()) return
+    mission.value = missionAfterReload(mission.value, server)
+  }
+
+  // Writes go into the record read at the start; when a reload replaced it meanwhile, the reload's values stand.
+  async function finalize(record: MissionRecord, live: () => boolean): Promise<void> {
+    const services = await loadServices()
+    await services.driverPortalService.completeMission(record.offer.id)
+    if (!live()) throw new SessionEndedError()
+    record.loadingStep = 'Inmovement'
+    record.deliveryRequestedAt = new Date().toISOString()
+    record.deliveryRejected = false
+    void refreshMission().catch(ignore)
+  }
+
+  async function advanceMission(): Promise<void> {
+    const record = mission.value
+    if (!record || record.phase !== 'active') return
+    const live = noteSession()
+    const services = await loadServices()
+    const answer = await services.driverPortalService.advanceMission(record.offer.id)
+    if (!live()) throw new SessionEndedError()
+    // The server's index is the truth; the store never counts a step up on its own.
+    record.idx = serverStepIndex(answer?.missionStepIndex, record.steps.length)
+    const step = answeredLoadingStep(answer)
+    if (step !== null) record.loadingStep = step
+    if (record.steps[record.idx]?.kind === 'end') await finalize(record, live)
+  }
+
+  async function finalizeMission(): Promise<void> {
+    const record = mission.value
+    if (!record) return
+    await finalize(record, noteSession())
+  }
+
+  async function uploadMissionWaybill(number: string, fileId?: string | null): Promise<void> {
+    const record = mission.value
+    if (!record || record.phase !== 'active') return
+    const live = noteSession()
+    const services = await loadServices()
+    const answer = await services.driverPortalService.uploadWaybill(record.offer.id, {
+      number: String(number ?? '').trim(),
+      fileId: fileId || null,
+    })
+    if (!live()) throw new SessionEndedError()
+    const step = answeredLoadingStep(answer)
+    if (step !== null) record.loadingStep = step
+    await refreshMission()
+    if (!live()) throw new SessionEndedError()
+  }
+
+  async function sendMissionRequest(kind: 'cancel' | 'driverChange', note: string): Promise<void> {
+    const record = mission.value
+    if (!record || record.phase === 'done') return
+    const live = noteSession()
+    const services = await loadServices()
+    const portal = services.driverPortalService
+    if (kind === 'cancel') await portal.requestMissionCancel(record.offer.id, note)
+    else await portal.requestMissionDriverChange(record.offer.id, note)
+    if (!live()) throw new SessionEndedError()
+  }
+
+  function requestMissionCancel(note = ''): Promise<void> {
+    return sendMissionRequest('cancel', note)
+  }
+
+  function requestMissionDriverChange(note = ''): Promise<void> {
+    return sendMissionRequest('driverChange', note)
+  }
+
+  async function submitRating(score: number, comment = ''): Promise<void> {
+    const record = mission.value
+    if (!record || (record.phase !== 'rating' && record.phase !== 'active')) return
+    const live = noteSession()
+    if (record.phase === 'active') {
+      // Only reports the delivery; the rating phase comes with a later reload.
+      await finalize(record, live).catch(ignore)
+      return
+    }
+    try {
+      const services = await loadServices()
+      await services.memberRatingService.submit({
+        loadingId: record.offer.id,
+        score: ratingScore(score),
+        comment: String(comment ?? '').trim(),
+      })
+    } catch {
+      // Swallowed on purpose: the driver is not held in the rating phase by a failed send.
+    }
+    if (live()) record.phase = 'done'
+  }
+
+  function markMissionRated(): void {
+    if (mission.value) mission.value.phase = 'done'
+  }
+
+  function completeMission(): void {
+    mission.value = null
+  }
+
+  return {
+    refreshMission,
+    advanceMission,
+    finalizeMission,
+    submitRating,
+    markMissionRated,
+    completeMission,
+    uploadMissionWaybill,
+    requestMissionCancel,
+    requestMissionDriverChange,
+  }
+}

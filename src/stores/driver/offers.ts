@@ -1,0 +1,129 @@
+// The queue of pending offers with its two cursors: the offer open in the offers screen
+// and the one shown on the home carousel; accepting turns an offer into the mission.
+import type { PendingRating } from '@/services/MemberRatingService'
+import type { OfferView } from '@/utils/mappers'
+import { computed } from 'vue'
+import { isRecord } from './coerce'
+import type { DriverContext } from './context'
+import { RatingOwedError, SessionEndedError } from './errors'
+import { missionForAcceptedOffer } from './missionRecord'
+import {
+  clampHomeIndex,
+  countUnseen,
+  homeIndexAfterReload,
+  offerAfter,
+  offerAtHomeIndex,
+  withOfferSeen,
+  withoutOffer,
+} from './offerQueue'
+import type { DriverStateRefs } from './state'
+
+export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
+  const { loadServices, noteSession } = ctx
+  const { pendingOffers, presentOfferId, homeOfferIndex, mission } = state
+
+  const presentOffer = computed(() => pendingOffers.value.find((offer) => offer.id === presentOfferId.value) ?? null)
+  const homeOffer = computed(() => offerAtHomeIndex(pendingOffers.value, homeOfferIndex.value))
+  const canGoPrevHomeOffer = computed(() => homeOfferIndex.value > 0)
+  const canGoNextHomeOffer = computed(() => homeOfferIndex.value < pendingOffers.value.length - 1)
+  const unseenOfferCount = computed(() => countUnseen(pendingOffers.value))
+
+  function dropOffer(id: string): void {
+    pendingOffers.value = withoutOffer(pendingOffers.value, id)
+    homeOfferIndex.value = clampHomeIndex(homeOfferIndex.value, pendingOffers.value.length)
+    presentOfferId.value = null
+  }
+
+  async function refreshOffers(): Promise<void> {
+    const live = noteSession()
+    const services = await loadServices()
+    const shownId = homeOffer.value?.id ?? null
+    const queue = await services.offerService.listPending()
+    if (!live()) return
+    pendingOffers.value = queue
+    homeOfferIndex.value = homeIndexAfterReload(shownId, queue)
+  }
+
+  function openOffer(id: string): void {
+    presentOfferId.value = id
+    void markOfferSeen(id)
+  }
+
+  function closeOffer(): void {
+    presentOfferId.value = null
+  }
+
+  async function markOfferSeen(id: string): Promise<void> {
+    if (pendingOffers.value.find((offer) => offer.id === id)?.isSeen) return
+    const live = noteSession()
+    try {
+      const services = await loadServices()
+      await services.driverPortalService.markOfferSeen(id)
+      if (!live()) return
+      // The mark follows the server's success, in whatever queue is held by then.
+      pendingOffers.value = withOfferSeen(pendingOffers.value, id)
+    } catch {
+      // Swallowed on purpose: the offer simply stays unseen.
+    }
+  }
+
+  function goPrevHomeOffer(): void {
+    if (canGoPrevHomeOffer.value) homeOfferIndex.value -= 1
+  }
+
+  function goNextHomeOffer(): void {
+    if (canGoNextHomeOffer.value) homeOfferIndex.value += 1
+  }
+
+  function nextOfferAfter(id: string): OfferView | null {
+    return offerAfter(pendingOffers.value, id)
+  }
+
+  async function rejectOffer(): Promise<void> {
+    const id = presentOfferId.value
+    if (id === null) return
+    const live = noteSession()
+    const services = await loadServices()
+    await services.driverPortalService.rejectOffer(id)
+    if (!live()) throw new SessionEndedError()
+    dropOffer(id)
+  }
+
+  async function acceptOffer(): Promise<void> {
+    const offer = presentOffer.value
+    if (!offer) return
+    const live = noteSession()
+    const services = await loadServices()
+    let owed: PendingRating[] = []
+    try {
+      owed = await services.memberRatingService.pending()
+    } catch {
+      // An unreachable rating service must not stop the driver from working.
+      owed = []
+    }
+    if (!live()) throw new SessionEndedError()
+    // Any entry refuses; the message names the first one that can be read.
+    if (owed.length > 0) throw new RatingOwedError(owed.find(isRecord) ?? {})
+    await services.driverPortalService.acceptOffer(offer.id)
+    if (!live()) throw new SessionEndedError()
+    mission.value = missionForAcceptedOffer(offer)
+    dropOffer(offer.id)
+  }
+
+  return {
+    presentOffer,
+    homeOffer,
+    canGoPrevHomeOffer,
+    canGoNextHomeOffer,
+    unseenOfferCount,
+    refreshOffers,
+    openOffer,
+    closeOffer,
+    markOfferSeen,
+    goPrevHomeOffer,
+    goNextHomeOffer,
+    nextOfferAfter,
+    rejectOffer,
+    acceptOffer,
+  }
+}

@@ -1,0 +1,84 @@
+// The online switch and, while online, the position report every five minutes.
+import type { DriverMe } from '@/services/types/driverPortal'
+import { ignore, type DriverContext } from './context'
+import { SessionEndedError } from './errors'
+import type { DriverStateRefs } from './state'
+import { ONLINE_SWITCH_FAILED } from './texts'
+
+export const LOCATION_REPORT_INTERVAL_MS = 300_000
+export const LOCATION_FIX_OPTIONS: Readonly<PositionOptions> = Object.freeze({
+  enableHighAccuracy: true,
+  maximumAge: 60_000,
+  timeout: 15_000,
+})
+
+function currentPosition(geolocation: Geolocation): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => geolocation.getCurrentPosition(resolve, reject, LOCATION_FIX_OPTIONS))
+}
+
+/** What the switch hands on to the other areas once the server answered. */
+export interface OnlineSwitchEffects {
+  applyProfile: (answer: unknown) => DriverMe
+  refreshOffers: () => Promise<void>
+  refreshMission: () => Promise<void>
+}
+
+export function useOnline(ctx: DriverContext, state: DriverStateRefs, effects: OnlineSwitchEffects) {
+  const { loadServices, noteSession } = ctx
+  const { isOnline, pendingOffers } = state
+  const { applyProfile, refreshOffers, refreshMission } = effects
+
+  let reportTimer: ReturnType<typeof setInterval> | undefined
+
+  async function reportLocation(): Promise<void> {
+    const geolocation = globalThis.navigator?.geolocation
+    if (!isOnline.value || !geolocation) return
+    const live = noteSession()
+    try {
+      const position = await currentPosition(geolocation)
+      const services = await loadServices()
+      if (!live() || !isOnline.value) return
+      await services.driverPortalService.updateLocation(position.coords.latitude, position.coords.longitude)
+    } catch {
+      // Swallowed on purpose: refused permission, no fix or no network; the next report comes in five minutes.
+    }
+  }
+
+  function stopLocationReports(): void {
+    if (reportTimer !== undefined) clearInterval(reportTimer)
+    reportTimer = undefined
+  }
+
+  function startLocationReports(): void {
+    stopLocationReports()
+    void reportLocation()
+    reportTimer = setInterval(() => void reportLocation(), LOCATION_REPORT_INTERVAL_MS)
+  }
+
+  async function setOnline(wanted: boolean): Promise<void> {
+    const kept = isOnline.value
+    isOnline.value = wanted
+    const live = noteSession()
+    let answer: DriverMe
+    try {
+      const services = await loadServices()
+      answer = await services.driverPortalService.updateMe({ isOnline: wanted })
+    } catch {
+      // After a sign-out the store is already offline and empty: putting the old flag back would undo that.
+      if (live()) isOnline.value = kept
+      throw new Error(ONLINE_SWITCH_FAILED)
+    }
+    if (!live()) throw new SessionEndedError()
+    applyProfile(answer)
+    if (isOnline.value) {
+      startLocationReports()
+      void refreshOffers().catch(ignore)
+      void refreshMission().catch(ignore)
+    } else {
+      stopLocationReports()
+      pendingOffers.value = []
+    }
+  }
+
+  return { setOnline, stopLocationReports }
+}

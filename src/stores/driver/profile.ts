@@ -1,0 +1,33 @@
+// The driver's own profile record; its online flag is the server's word on the switch.
+import type { DriverMe } from '@/services/types/driverPortal'
+import { isValidNationalCode } from '@/utils/nationalCode'
+import type { DriverContext } from './context'
+import { SessionEndedError } from './errors'
+import { onlineFlagOf, profileFromAnswer } from './profileRecord'
+import type { DriverStateRefs } from './state'
+
+export function useProfile(ctx: DriverContext, state: DriverStateRefs) {
+  const { loadServices, noteSession } = ctx
+  const { profileMe, isOnline } = state
+
+  function applyProfile(answer: unknown): DriverMe {
+    const me = profileFromAnswer(answer)
+    profileMe.value = me
+    isOnline.value = onlineFlagOf(me)
+    return me
+  }
+
+  async function refreshMe(): Promise<DriverMe> {
+    const live = noteSession()
+    const services = await loadServices()
+    const answer = await services.driverPortalService.getMe()
+    if (!live()) throw new SessionEndedError()
+    return applyProfile(answer)
+  }
+
+  function validateNationalCode(text: string): boolean {
+    return isValidNationalCode(text)
+  }
+
+  return { applyProfile, refreshMe, validateNationalCode }
+}

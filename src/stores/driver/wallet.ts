@@ -1,0 +1,83 @@
+// The wallet: balance and transactions, the IBAN, and the settlements with the companies.
+import type { ServiceContainer } from '@/services/container'
+import type { SettlementGroup, SettlementReceipt } from '@/services/WalletService'
+import { isRecord } from './coerce'
+import type { DriverContext } from './context'
+import { SessionEndedError } from './errors'
+import type { DriverStateRefs } from './state'
+import { newestFirst, toWalletTx, walletFromSummary } from './walletRows'
+
+export function useWallet(ctx: DriverContext, state: DriverStateRefs) {
+  const { loadServices, allPages, noteSession } = ctx
+  const { wallet, walletTx } = state
+
+  async function refreshWallet(): Promise<void> {
+    const live = noteSession()
+    const services = await loadServices()
+    const [summary, records] = await Promise.all([
+      services.walletService.getSummary(),
+      allPages((page, size) => services.walletService.listTransactions(page, size)),
+    ])
+    if (!live()) return
+    wallet.value = walletFromSummary(summary)
+    walletTx.value = newestFirst(records.filter(isRecord).map(toWalletTx))
+  }
+
+  /** Sends one wallet change, then reloads the wallet; the reload's failure is the caller's too. */
+  async function changeWallet(send: (services: ServiceContainer) => Promise<unknown>): Promise<void> {
+    const live = noteSession()
+    const services = await loadServices()
+    await send(services)
+    if (!live()) throw new SessionEndedError()
+    await refreshWallet()
+    if (!live()) throw new SessionEndedError()
+  }
+
+  function updateIban(iban: string): Promise<void> {
+    return changeWallet((s) => s.walletService.updateAccount({ iban: String(iban ?? '').trim() }))
+  }
+
+  function requestSettlement(amount: number): Promise<void> {
+    return changeWallet((s) => s.walletService.requestSettlement(amount))
+  }
+
+  function requestSettlementFromTrips(companyId: string, earningTransactionIds: string[], note?: string): Promise<void> {
+    const body = note === undefined ? { companyId, earningTransactionIds } : { companyId, earningTransactionIds, note }
+    return changeWallet((s) => s.walletService.requestSettlementFromTrips(body))
+  }
+
+  function confirmSettlementReceipt(id: string): Promise<void> {
+    return changeWallet((s) => s.walletService.confirmSettlementReceipt(id))
+  }
+
+  function disputeSettlementReceipt(id: string, note?: string): Promise<void> {
+    return changeWallet((s) => s.walletService.disputeSettlementReceipt(id, note))
+  }
+
+  async function listSettleableTrips(): Promise<SettlementGroup[]> {
+    const live = noteSession()
+    const services = await loadServices()
+    const groups = await services.walletService.listSettleableTrips()
+    if (!live()) throw new SessionEndedError()
+    return groups
+  }
+
+  async function listAwaitingConfirmSettlements(): Promise<SettlementReceipt[]> {
+    const live = noteSession()
+    const services = await loadServices()
+    const receipts = await services.walletService.listAwaitingConfirm()
+    if (!live()) throw new SessionEndedError()
+    return receipts
+  }
+
+  return {
+    refreshWallet,
+    updateIban,
+    requestSettlement,
+    listSettleableTrips,
+    requestSettlementFromTrips,
+    listAwaitingConfirmSettlements,
+    confirmSettlementReceipt,
+    disputeSettlementReceipt,
+  }
+}
