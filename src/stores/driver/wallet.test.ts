@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { WalletSummary } from '@/services/WalletService'
-import { useDriverStore } from './driver'
-import { txTitles } from './driver/texts'
-import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
-import { deferred, settle } from './driver/testing/fixtures'
+import { useDriverStore } from '../driver'
+import { txTitles } from './texts'
+import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { deferred, settle } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 

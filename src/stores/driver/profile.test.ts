@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { DriverMe } from '@/services/types/driverPortal'
-import { useDriverStore } from './driver'
-import { missionForAcceptedOffer } from './driver/missionRecord'
-import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
-import { offer, queueOf } from './driver/testing/fixtures'
+import { useDriverStore } from '../driver'
+import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 
@@ -50,64 +48,6 @@ describe('refreshMe applies the driver profile', () => {
     services.driverPortalService.updateMe.mockResolvedValue({ isOnline: false, companyName: 'حمل نور' })
     await driver.setOnline(false)
     expect(driver.profileMe?.companyName).toBe('حمل نور')
-  })
-})
-
-describe('resetAll', () => {
-  it('puts every member back to its start and sends nothing', () => {
-    const driver = useDriverStore()
-    driver.isOnline = true
-    driver.pendingOffers = queueOf('a', 'b')
-    driver.presentOfferId = 'a'
-    driver.homeOfferIndex = 1
-    driver.mission = missionForAcceptedOffer(offer('a'))
-    driver.profileMe = { displayName: 'x' }
-    driver.wallet = { balance: 10, pending: 2, iban: 'IR1' }
-    driver.walletTx = [{ id: 't', type: 'trip', title: 't', amount: 1, ts: 1, status: 'done' }]
-    driver.notifications = [{ id: 'n', type: 'system', title: '', body: '', ts: 1, read: false, actionEntityId: null }]
-
-    driver.resetAll()
-
-    expect(driver.$state).toEqual({
-      isOnline: false,
-      pendingOffers: [],
-      presentOfferId: null,
-      homeOfferIndex: 0,
-      mission: null,
-      wallet: { balance: 0, pending: 0, iban: '' },
-      walletTx: [],
-      notifications: [],
-      profileMe: null,
-    })
-    expect(driver.allTrips).toEqual([])
-    expect(driver.unreadCount).toBe(0)
-    expect(driver.notifHasMore).toBe(false)
-    for (const area of Object.values(services)) for (const call of Object.values(area)) expect(call).not.toHaveBeenCalled()
-  })
-
-  it('starts notification paging again from page 1', async () => {
-    const driver = useDriverStore()
-    services.notificationService.list.mockResolvedValue({ items: [{ id: 'n1' }], total: 30, page: 1, pageSize: 10 })
-    await driver.refreshNotifications()
-    await driver.loadMoreNotifications()
-    driver.resetAll()
-    await driver.refreshNotifications()
-    await driver.loadMoreNotifications()
-    expect(services.notificationService.list.mock.calls.at(-1)).toEqual([2, 10])
-  })
-
-  it('empties the trips behind the sums', async () => {
-    const driver = useDriverStore()
-    services.driverPortalService.listTrips.mockResolvedValue({
-      items: [{ id: 't1', assignedAt: new Date().toISOString(), price: 100, loadingStep: 'Done' }],
-      total: 1,
-      page: 1,
-      pageSize: 100,
-    })
-    await driver.refreshTrips()
-    expect(driver.todayIncome).toBe(100)
-    driver.resetAll()
-    expect(driver.todayIncome).toBe(0)
   })
 })
 

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { MissionAdvanceResult, MissionDto } from '@/services/types/driverPortal'
 import type { MissionPhase } from '@/utils/mappers'
-import { useDriverStore } from './driver'
-import { missionForAcceptedOffer } from './driver/missionRecord'
-import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
-import { deferred, offer, settle } from './driver/testing/fixtures'
+import { useDriverStore } from '../driver'
+import { missionForAcceptedOffer } from './missionRecord'
+import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { deferred, offer, settle } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 

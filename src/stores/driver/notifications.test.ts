@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { NotificationDto } from '@/services/NotificationService'
-import { useDriverStore } from './driver'
-import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
-import { deferred, settle } from './driver/testing/fixtures'
+import { useDriverStore } from '../driver'
+import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { deferred, settle } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 

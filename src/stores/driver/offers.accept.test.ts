@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { PendingRating } from '@/services/MemberRatingService'
-import { RatingOwedError, useDriverStore } from './driver'
-import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
-import { queueOf } from './driver/testing/fixtures'
+import { RatingOwedError, useDriverStore } from '../driver'
+import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { queueOf } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 

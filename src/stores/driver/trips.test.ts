@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { TripDto } from '@/services/types/driverPortal'
-import { useDriverStore } from './driver'
-import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
+import { useDriverStore } from '../driver'
+import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { DriverMe } from '@/services/types/driverPortal'
-import { LOCATION_FIX_OPTIONS, LOCATION_REPORT_INTERVAL_MS, useDriverStore } from './driver'
-import { ONLINE_SWITCH_FAILED } from './driver/texts'
-import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
-import { deferred, queueOf, settle } from './driver/testing/fixtures'
+import { LOCATION_FIX_OPTIONS, LOCATION_REPORT_INTERVAL_MS, useDriverStore } from '../driver'
+import { ONLINE_SWITCH_FAILED } from './texts'
+import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { deferred, queueOf, settle } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 

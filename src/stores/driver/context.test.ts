@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useAuthStore } from './auth'
-import { LOCATION_REPORT_INTERVAL_MS, SessionEndedError, useDriverStore } from './driver'
-import { missionForAcceptedOffer } from './driver/missionRecord'
-import { ONLINE_SWITCH_FAILED } from './driver/texts'
-import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
-import { deferred, offer, queueOf, settle, type Deferred } from './driver/testing/fixtures'
+import { useAuthStore } from '../auth'
+import { LOCATION_REPORT_INTERVAL_MS, SessionEndedError, useDriverStore } from '../driver'
+import { missionForAcceptedOffer } from './missionRecord'
+import { ONLINE_SWITCH_FAILED } from './texts'
+import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { deferred, offer, queueOf, settle, type Deferred } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 
