@@ -1,11 +1,12 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo, Socket } from 'node:net'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import type { AddressInfo } from 'node:net'
+import { extname, sep } from 'node:path'
+import Fastify, { type FastifyBodyParser, type FastifyInstance, type FastifyReply, type FastifyRequest, type HTTPMethods } from 'fastify'
+import fastifyCompress from '@fastify/compress'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
 import { FaultBook } from './faults'
 import { authKind } from './auth'
-import { BodyTooLarge, parseBody, problem, readRawBody, Router, send, type StandInRequest, type StandInResponse } from './http'
+import { problem, type Handler, type Router, type StandInRequest, type StandInResponse, type UploadedFile } from './http'
 import { createState, MAX_CALLS_KEPT, type CallRecord, type StandInState } from './state'
 import { registerRoutes } from './routes'
 import { HttpError } from './validate'
@@ -26,7 +27,18 @@ export interface StandIn {
   close(): Promise<void>
 }
 
-// Headers every answer carries so the app may be served from another origin.
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A call to one of the stand-in's services (not the app's files). */
+    isService: boolean
+    /** Its entry in the call list; null for the app's files and the test door. */
+    call: CallRecord | null
+    /** A test fault answered it. */
+    faulted: boolean
+  }
+}
+
+// Headers every service answer carries so the app may be served from another origin.
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -36,140 +48,276 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.map': 'application/json; charset=utf-8',
-}
-
 /** Larger than any upload the endpoints take (10 MB), so they can refuse it with their own reason. */
-const MAX_BODY_BYTES = 25 * 1024 * 1024
+export const MAX_BODY_BYTES = 25 * 1024 * 1024
 
 /** Prefixes the stand-in answers itself; everything else is the app's static files. */
 const SERVICE_PREFIXES = ['/api/', '/identity/', '/routing/', '/tiles/', '/__test/']
 
-export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+const ROUTE_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const
+
+const TOO_LARGE_DETAIL = 'حجم درخواست بیش از حد مجاز است'
+const tooLarge = () => new HttpError(413, TOO_LARGE_DETAIL, 'Payload Too Large')
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const state = createState()
   const faults = new FaultBook()
-  const router = new Router()
   let origin = ''
-  registerRoutes(router, { state, faults, origin: () => origin })
 
-  const sockets = new Set<Socket>()
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://stand-in')
-    const method = (req.method ?? 'GET').toUpperCase()
-    const path = url.pathname
-    const isService = SERVICE_PREFIXES.some((prefix) => path.toLowerCase().startsWith(prefix)) || path.toLowerCase() === '/api'
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    // Hung calls are held on purpose; closing the stand-in must still end them.
+    forceCloseConnections: true,
+    routerOptions: {
+      // ASP.NET routes are case-insensitive; so are ours (parameters keep their letter case).
+      caseSensitive: false,
+      ignoreTrailingSlash: true,
+      // Route stops ("lng,lat;lng,lat;…") make long path segments.
+      maxParamLength: 16 * 1024,
+    },
+    // A path that does not decode (a stray "%") is refused like any other bad request.
+    frameworkErrors: (error, request, reply) => {
+      if (isServicePath(pathOf(request))) reply.headers(CORS_HEADERS)
+      return sendAnswer(reply, problem(statusOf(error) ?? 400, error.message))
+    },
+  })
+  app.decorateRequest('isService', false)
+  app.decorateRequest('call', null)
+  app.decorateRequest('faulted', false)
+
+  acceptBodies(app)
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_BODY_BYTES, fieldSize: MAX_BODY_BYTES } })
+  // Text assets go out gzipped, as any production web server sends them, so start-up
+  // measured against the stand-in reflects what a phone really downloads. Service answers
+  // (they opt out per route) and request bodies stay as they are.
+  await app.register(fastifyCompress, { encodings: ['gzip'], globalDecompression: false })
+  if (options.distDir) {
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      serve: false,
+      index: false,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        const hashed = path.includes(`${sep}assets${sep}`)
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header('Vary', 'accept-encoding')
+        reply.header('X-Content-Type-Options', 'nosniff')
+      },
+    })
+  }
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request)
+    request.isService = isServicePath(path)
+    if (request.method === 'OPTIONS') return reply.code(204).headers(CORS_HEADERS).send()
+
     const isTestDoor = path.toLowerCase().startsWith('/__test/')
-
-    if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS)
-      res.end()
-      return
-    }
-
     // The tests' own door is never faulted: it is how faults are set and cleared.
-    const call: CallRecord | null = isService && !isTestDoor ? recordCall(state, method, path, url.search, authKind(req.headers)) : null
-    const fault = isTestDoor ? null : faults.take(method, path)
-    if (fault?.hang) return // held open on purpose
+    if (request.isService && !isTestDoor) request.call = recordCall(state, request.method, path, searchOf(request), authKind(request.headers))
+    const fault = isTestDoor ? null : faults.take(request.method, path)
+    if (fault?.hang) return new Promise<never>(() => {}) // held open on purpose
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
     if (fault?.status) {
-      if (options.log) console.log(`${method} ${path} -> ${fault.status} (fault)`)
-      if (call) Object.assign(call, { status: fault.status, fault: true })
-      send(res, fault.body !== undefined ? { status: fault.status, body: fault.body } : problem(fault.status, 'Injected failure'), CORS_HEADERS)
-      return
+      request.faulted = true
+      if (request.call) request.call.fault = true
+      return sendAnswer(reply, fault.body !== undefined ? { status: fault.status, body: fault.body } : problem(fault.status, 'Injected failure'))
     }
+  })
 
-    if (!isService) {
-      // Built from the address the browser used, so the app's calls stay on its own origin.
-      if (path === '/config.js') return sendConfig(res, state.configOverrides, req.headers.host ? `http://${req.headers.host}` : origin)
-      return serveStatic(res, options.distDir, path, req.headers['accept-encoding'])
-    }
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.isService && !request.faulted) return
+    for (const [name, value] of Object.entries(CORS_HEADERS)) if (!reply.hasHeader(name)) reply.header(name, value)
+    if (reply.statusCode === 401 && !reply.hasHeader('WWW-Authenticate')) reply.header('WWW-Authenticate', 'Bearer')
+    if (request.call) request.call.status = reply.statusCode
+    if (options.log) console.log(`${request.method} ${pathOf(request)} -> ${reply.statusCode}${request.faulted ? ' (fault)' : ''}`)
+  })
 
-    let raw: Buffer
-    try {
-      raw = await readRawBody(req, MAX_BODY_BYTES)
-    } catch (error) {
-      if (!(error instanceof BodyTooLarge)) throw error // handled below as a failed request
-      if (call) call.status = 413
-      send(res, problem(413, 'حجم درخواست بیش از حد مجاز است', 'Payload Too Large'), { ...CORS_HEADERS, Connection: 'close' })
-      return
+  app.setErrorHandler((error, request, reply) => {
+    if (!request.isService && !request.faulted) {
+      // A path the file server refuses (outside the build folder, say) names no file of the app.
+      if (statusOf(error) === 403 || statusOf(error) === 404) return notFoundText(reply, 'Not found')
     }
-    const parsed = parseBody(req.headers['content-type'], raw)
-    if (call && parsed.files.length === 0 && parsed.body !== undefined) call.body = redacted(parsed.body)
-    const found = router.match(method, path)
-    if (found === null || found === 'method') {
-      const status = found === null ? 404 : 405
-      if (call) call.status = status
-      send(res, problem(status, `No endpoint ${method} ${path}`), CORS_HEADERS)
-      return
+    const answer = answerForError(error, request)
+    if (answer.status === 413) {
+      // The rest of the body is never read: let it drain and end the connection after the answer.
+      reply.header('Connection', 'close')
+      request.raw.resume()
     }
-    const request: StandInRequest = {
-      method,
-      path,
-      query: url.searchParams,
-      headers: req.headers,
-      params: found.params,
-      rawBody: raw,
-      body: parsed.body,
-      files: parsed.files,
-      bodyError: parsed.error,
-    }
-    let answer: StandInResponse
-    try {
-      answer = parsed.error ? problem(400, parsed.error) : await found.handler(request)
-    } catch (error) {
-      answer = answerForError(error, method, path)
-    }
-    if (call) call.status = answer.status
-    if (options.log) console.log(`${method} ${path} -> ${answer.status}`)
-    const extra = answer.status === 401 ? { ...CORS_HEADERS, 'WWW-Authenticate': 'Bearer' } : CORS_HEADERS
-    send(res, answer, extra)
+    return sendAnswer(reply, answer)
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.isService) return noEndpoint(app, request, reply)
+    return notFoundText(reply, 'Not found')
+  })
+
+  registerRoutes(routerOn(app), { state, faults, origin: () => origin })
+
+  // Built from the address the browser used, so the app's calls stay on its own origin.
+  app.get('/config.js', { compress: false }, (request, reply) => {
+    const from = request.headers.host ? `http://${request.headers.host}` : origin
+    return reply
+      .code(200)
+      .headers({ 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' })
+      .send(configScript(state.configOverrides, from))
+  })
+
+  app.get('/*', (request, reply) => {
+    if (request.isService) return noEndpoint(app, request, reply)
+    if (!options.distDir) return notFoundText(reply, 'No app is served by this stand-in.')
+    const file = `/${(request.params as { '*': string })['*']}`
+    // A path without a file name is a route of the app: hand out the page, the app redirects it.
+    return reply.sendFile(extname(file) ? file : '/index.html')
+  })
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
+  const address = app.server.address() as AddressInfo
+  const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1'
+  origin = `http://${host}:${address.port}`
+  return { url: origin, state, faults, close: () => app.close() }
+}
+
+/** Bodies reach the endpoints as before: JSON parsed, forms as a record, anything else as text, nothing as undefined. */
+function acceptBodies(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers()
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  const takeJson: FastifyBodyParser<string> = (request, text, done) => {
+    // An empty body is no body: endpoints whose fields are all optional take it.
+    if (text === '') done(null, undefined)
+    else parseJson(request, text, done)
   }
-  const server: Server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      // A client that went away mid-request, or a fault of the stand-in: never take the process down.
-      if (res.headersSent || res.destroyed) {
-        res.destroy()
-        return
-      }
-      console.error('stand-in: request failed', error)
-      send(res, problem(500, 'Internal error of the stand-in'), CORS_HEADERS)
-    })
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, takeJson)
+  app.addContentTypeParser(/^[\w.-]+\/[\w.+-]+\+json\s*(;|$)/, { parseAs: 'string' }, takeJson)
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
+    done(null, text === '' ? undefined : Object.fromEntries(new URLSearchParams(text as string)))
   })
-  server.on('connection', (socket) => {
-    sockets.add(socket)
-    socket.on('close', () => sockets.delete(socket))
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
+    done(null, text === '' ? undefined : text)
   })
+}
 
-  return new Promise((resolvePromise, reject) => {
-    server.once('error', reject)
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
-      const address = server.address() as AddressInfo
-      const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1'
-      origin = `http://${host}:${address.port}`
-      resolvePromise({
-        url: origin,
-        state,
-        faults,
-        close: () =>
-          new Promise<void>((done) => {
-            for (const socket of sockets) socket.destroy()
-            server.close(() => done())
-          }),
-      })
+/** The route modules' endpoints on the framework's router: the request as they know it in, their answer out. */
+function routerOn(app: FastifyInstance): Router {
+  const on = (method: HTTPMethods) => (path: string, handler: Handler) => {
+    app.route({
+      method,
+      url: path,
+      compress: false,
+      handler: async (request, reply) => sendAnswer(reply, await run(handler, await toStandInRequest(request))),
     })
+    return router
+  }
+  const router: Router = { get: on('GET'), post: on('POST'), put: on('PUT'), patch: on('PATCH'), delete: on('DELETE') }
+  return router
+}
+
+async function toStandInRequest(request: FastifyRequest): Promise<StandInRequest> {
+  const url = new URL(request.url, 'http://stand-in')
+  let body = request.body
+  let files: UploadedFile[] = []
+  if (request.isMultipart()) ({ body, files } = await readMultipart(request))
+  if (request.call && files.length === 0 && body !== undefined) request.call.body = redacted(body)
+  return {
+    method: request.method,
+    path: url.pathname,
+    query: url.searchParams,
+    headers: request.headers,
+    params: request.params as Record<string, string>,
+    body,
+    files,
+  }
+}
+
+/** The fields and files of a multipart body, read whole; past MAX_BODY_BYTES in all it is refused. */
+async function readMultipart(request: FastifyRequest): Promise<{ body: Record<string, string> | undefined; files: UploadedFile[] }> {
+  if (Number(request.headers['content-length'] ?? 0) > MAX_BODY_BYTES) throw tooLarge()
+  const fields: Record<string, string> = {}
+  const files: UploadedFile[] = []
+  let size = 0
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer()
+        size += data.length
+        files.push({ field: part.fieldname, filename: part.filename, contentType: part.mimetype, data })
+      } else {
+        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value)
+        size += Buffer.byteLength(value)
+        fields[part.fieldname] = value
+      }
+      if (size > MAX_BODY_BYTES) throw tooLarge()
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error
+    if (statusOf(error) === 413) throw tooLarge()
+    const reason = /boundary/i.test(String((error as Error)?.message)) ? 'بدنه multipart مرز (boundary) ندارد' : 'بدنه multipart معتبر نیست'
+    throw new HttpError(400, reason)
+  }
+  return { body: Object.keys(fields).length > 0 || files.length > 0 ? fields : undefined, files }
+}
+
+
+async function run(handler: Handler, request: StandInRequest): Promise<StandInResponse> {
+  try {
+    return await handler(request)
+  } catch (error) {
+    if (error instanceof HttpError) return answerOfHttpError(error)
+    throw error
+  }
+}
+
+function sendAnswer(reply: FastifyReply, answer: StandInResponse): FastifyReply {
+  const headers: Record<string, string> = { ...(answer.headers ?? {}) }
+  let payload: string | Buffer | undefined
+  if (answer.body === undefined || answer.body === null) {
+    payload = undefined
+  } else if (Buffer.isBuffer(answer.body)) {
+    payload = answer.body
+  } else if (typeof answer.body === 'string' && headers['Content-Type']) {
+    payload = answer.body
+  } else {
+    payload = JSON.stringify(answer.body)
+    headers['Content-Type'] ??= 'application/json; charset=utf-8'
+  }
+  return reply.code(answer.status).headers(headers).send(payload)
+}
+
+/** 404 for a path no endpoint has, 405 for one that exists with other verbs. */
+function noEndpoint(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const path = pathOf(request)
+  const method = request.method === 'HEAD' ? 'GET' : request.method
+  // The app's files answer every GET; only a service endpoint makes the path known.
+  const known = ROUTE_METHODS.some((other) => {
+    if (other === method) return false
+    const route = app.findRoute({ method: other, url: path })
+    return route !== null && !('*' in route.params)
   })
+  const status = known ? 405 : 404
+  if (request.call && request.body !== undefined) request.call.body = redacted(request.body)
+  return sendAnswer(reply, problem(status, `No endpoint ${request.method} ${path}`))
+}
+
+function notFoundText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.code(404).header('Content-Type', 'text/plain; charset=utf-8').send(text)
+}
+
+function isServicePath(path: string): boolean {
+  const lower = path.toLowerCase()
+  return SERVICE_PREFIXES.some((prefix) => lower.startsWith(prefix)) || lower === '/api'
+}
+
+function pathOf(request: FastifyRequest): string {
+  return new URL(request.url, 'http://stand-in').pathname
+}
+
+function searchOf(request: FastifyRequest): string {
+  return new URL(request.url, 'http://stand-in').search
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode
+  return typeof status === 'number' ? status : undefined
 }
 
 function recordCall(state: StandInState, method: string, path: string, query: string, auth: CallRecord['auth']): CallRecord {
@@ -188,12 +336,22 @@ function redacted(body: unknown): unknown {
   return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, SECRET_FIELDS.has(key) && value ? '***' : value]))
 }
 
-/** A refusal the endpoint raised becomes its answer; anything else is a fault of the stand-in itself. */
-function answerForError(error: unknown, method: string, path: string): StandInResponse {
-  if (error instanceof HttpError) {
-    return error.body !== undefined ? { status: error.status, body: error.body } : problem(error.status, error.detail, error.title)
-  }
-  console.error(`stand-in: ${method} ${path} failed`, error)
+function answerOfHttpError(error: HttpError): StandInResponse {
+  return error.body !== undefined ? { status: error.status, body: error.body } : problem(error.status, error.detail, error.title)
+}
+
+/**
+ * A refusal the endpoint raised becomes its answer, and so does a body the framework could
+ * not take; anything else is a fault of the stand-in itself.
+ */
+function answerForError(error: unknown, request: FastifyRequest): StandInResponse {
+  if (error instanceof HttpError) return answerOfHttpError(error)
+  const code = (error as { code?: unknown } | null)?.code
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return answerOfHttpError(tooLarge())
+  if (code === 'FST_ERR_CTP_INVALID_JSON_BODY') return problem(400, 'بدنه درخواست JSON معتبر نیست')
+  const status = statusOf(error)
+  if (status !== undefined && status >= 400 && status < 500) return problem(status, (error as Error).message)
+  console.error(`stand-in: ${request.method} ${pathOf(request)} failed`, error)
   return problem(500, 'Internal error of the stand-in')
 }
 
@@ -219,65 +377,4 @@ export function configScript(overrides: Record<string, string>, origin: string):
     ...overrides,
   }
   return `window.__APP_CONFIG__ = ${JSON.stringify(config, null, 2)};\n`
-}
-
-function sendConfig(res: ServerResponse, overrides: Record<string, string>, origin: string): void {
-  res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' })
-  res.end(configScript(overrides, origin))
-}
-
-function serveStatic(res: ServerResponse, distDir: string | undefined, path: string, acceptEncoding?: string): void {
-  if (!distDir) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
-    res.end('No app is served by this stand-in.')
-    return
-  }
-  const root = resolve(distDir)
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(path)
-  } catch {
-    decoded = '/'
-  }
-  const candidate = normalize(join(root, decoded))
-  // Never serve outside the build folder.
-  const inside = candidate === root || candidate.startsWith(root + sep)
-  let file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : ''
-  // A path without a file is a route of the app: hand out the page, the app redirects it.
-  if (!file && !extname(decoded)) file = join(root, 'index.html')
-  if (!file || !existsSync(file)) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
-    res.end('Not found')
-    return
-  }
-  const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream'
-  const immutable = file.includes(`${sep}assets${sep}`)
-  const headers: Record<string, string> = {
-    'Content-Type': type,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    Vary: 'Accept-Encoding',
-  }
-  const content = readFileSync(file)
-  // Text assets go out gzipped, as any production web server sends them, so start-up
-  // measured against the stand-in reflects what a phone really downloads.
-  if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(acceptEncoding ?? '')) {
-    headers['Content-Encoding'] = 'gzip'
-    res.writeHead(200, headers)
-    res.end(gzipped(file, content))
-    return
-  }
-  res.writeHead(200, headers)
-  res.end(content)
-}
-
-const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/
-const gzipCache = new Map<string, { size: number; mtime: number; data: Buffer }>()
-
-function gzipped(file: string, content: Buffer): Buffer {
-  const { size, mtimeMs } = statSync(file)
-  const cached = gzipCache.get(file)
-  if (cached && cached.size === size && cached.mtime === mtimeMs) return cached.data
-  const data = gzipSync(content)
-  gzipCache.set(file, { size, mtime: mtimeMs, data })
-  return data
 }
