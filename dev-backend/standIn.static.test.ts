@@ -13,6 +13,8 @@ mkdirSync(join(dist, 'assets'))
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>اپ راننده</title>')
 const script = 'console.log("driver app");'.repeat(50)
 writeFileSync(join(dist, 'assets', 'app.js'), script)
+// The build copies a placeholder settings file; the stand-in answers its own in its place.
+writeFileSync(join(dist, 'config.js'), 'window.__APP_CONFIG__ = { stale: true };')
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -58,5 +60,32 @@ describe('the built app', () => {
   it('never serves a file outside the build folder', async () => {
     const answer = await rawGet('/assets/..%2F..%2F..%2Fetc%2Fpasswd.txt')
     expect(answer.status).toBe(404)
+  })
+
+  it('hands out the page for revalidation on every load, and never to be sniffed', async () => {
+    const answer = await rawGet('/workspace/offers')
+    expect(answer.headers['cache-control']).toBe('no-cache')
+    expect(answer.headers['x-content-type-options']).toBe('nosniff')
+    expect(answer.headers['content-type']).toMatch(/^text\/html/)
+  })
+
+  it('answers a missing file with 404, not the page', async () => {
+    const answer = await rawGet('/assets/gone-1a2b3c.js')
+    expect(answer.status).toBe(404)
+    expect(answer.body.toString()).not.toContain('اپ راننده')
+  })
+
+  it('serves its own page settings instead of the file in the build', async () => {
+    const answer = await rawGet('/config.js')
+    expect(answer.headers['cache-control']).toBe('no-store')
+    expect(answer.body.toString()).toContain(`"apiBase": "${standIn.url}/api"`)
+  })
+
+  it('answers service paths as services, never with the page', async () => {
+    const unknown = await rawGet('/api/DriverPortal/nothing-here')
+    expect(unknown.status).toBe(404)
+    expect(JSON.parse(unknown.body.toString())).toMatchObject({ status: 404 })
+    const otherVerb = await rawGet('/api/Files')
+    expect(otherVerb.status).toBe(405)
   })
 })
