@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { appConfig } from '@/config/appConfig'
+import { deferred, type Deferred } from '@/testing/deferred'
+import { render, settle, unmount } from '@/testing/render'
+import { defaultPosition } from '@/utils/geo'
+import type { MapPoint } from './mapPoint'
+import OsmMap from './OsmMap.vue'
+import { fakeLeaflet, layersOf, leafletCalls, type FakeMap } from './testing/fakeLeaflet'
+
+vi.mock('leaflet', () => ({ default: fakeLeaflet, ...fakeLeaflet }))
+
+const origin: MapPoint = { lat: 35.6997, lng: 51.338, kind: 'origin', label: 'انبار آزادی', num: 1 }
+const dest: MapPoint = { lat: 35.8355, lng: 50.964, kind: 'dest', label: 'گوهردشت', num: 2 }
+const truck: MapPoint = { lat: 35.72, lng: 51.3, kind: 'truck', label: 'کامیون من' }
+
+let answers: Deferred<Response>[]
+let requests: { url: string; init: RequestInit }[]
+
+beforeEach(() => {
+  leafletCalls.maps.length = 0
+  answers = []
+  requests = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string, init: RequestInit) => {
+      const answer = deferred<Response>()
+      requests.push({ url, init })
+      answers.push(answer)
+      init.signal?.addEventListener('abort', () => answer.reject(new DOMException('aborted', 'AbortError')))
+      return answer.promise
+    }),
+  )
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+function routeAnswer(lngLat: [number, number][], distance = 42_345.6, duration = 3_090) {
+  return Response.json({ code: 'Ok', routes: [{ geometry: { coordinates: lngLat }, distance, duration }] })
+}
+
+async function mountMap(props: Record<string, unknown>) {
+  const rendered = render(OsmMap, { props, attach: true })
+  await settle()
+  return { ...rendered, map: leafletCalls.maps.at(-1) as FakeMap }
+}
+
+const badge = (wrapper: Awaited<ReturnType<typeof mountMap>>['wrapper']) => wrapper.find('[data-testid="osm-map-badge"]')
+const lines = (map: FakeMap) => layersOf(map).routes.map((l) => l.options.className ?? l.options.color)
+
+describe('OsmMap', () => {
+  it('creates the map left to right in its box, with the zoom control at the bottom left, the tiles and a starting view', async () => {
+    const { wrapper, map } = await mountMap({ points: [], height: '190px' })
+    expect(wrapper.attributes('style')).toContain('height: 190px')
+    expect(map.element.getAttribute('dir')).toBe('ltr')
+    expect(map.options).toMatchObject({
+      zoomControl: false,
+      attributionControl: true,
+      scrollWheelZoom: false,
+      center: [defaultPosition.lat, defaultPosition.lng],
+    })
+    expect(map.options.zoom).toBeGreaterThanOrEqual(10)
+    expect(map.controls).toEqual([{ zoom: true, position: 'bottomleft' }])
+    const tiles = map.layers.find((l) => l.kind === 'tileLayer')!
+    expect(tiles.options).toMatchObject({ url: appConfig.tileUrl, maxZoom: 19 })
+    expect(String(tiles.options.attribution)).toContain('https://www.openstreetmap.org/copyright')
+    // Route layer first, markers over it.
+    expect(map.layers.filter((l) => l.kind === 'layerGroup')).toHaveLength(2)
+    expect(map.fits).toEqual([])
+    expect(badge(wrapper).exists()).toBe(false)
+  })
+
+  it('one stop and a truck: both markers, the view fitted to both, no line, no request, no badge', async () => {
+    const { wrapper, map } = await mountMap({ points: [origin, truck] })
+    const { markers, routes } = layersOf(map)
+    expect(markers).toHaveLength(2)
+    const [pin, truckMarker] = markers
+    const pinIcon = pin.options.icon as { html: HTMLElement; iconSize: number[]; iconAnchor: number[]; tooltipAnchor: number[] }
+    expect(pinIcon.html.className).toBe('osm-pin osm-pin--origin')
+    expect(pinIcon.html.textContent).toBe('۱')
+    expect(pinIcon).toMatchObject({ iconSize: [30, 38], iconAnchor: [15, 37], tooltipAnchor: [0, -34] })
+    const truckIcon = truckMarker.options.icon as { html: HTMLElement; iconSize: number[]; iconAnchor: number[] }
+    expect(truckIcon.html.className).toBe('osm-truck')
+    expect(truckIcon).toMatchObject({ iconSize: [36, 36], iconAnchor: [18, 18] })
+    expect(truckMarker.options.zIndexOffset).toBe(500)
+    expect(truckMarker.tooltip).toBeUndefined()
+    expect(map.fits).toEqual([{ bounds: [[origin.lat, origin.lng], [truck.lat, truck.lng]], options: { padding: [42, 42] } }])
+    expect(routes).toEqual([])
+    expect(requests).toEqual([])
+    expect(badge(wrapper).exists()).toBe(false)
+  })
+
+  it('gives each pin its label as a text element, never as markup', async () => {
+    const hostile = '<img src=x onerror="window.__hit=1">انبار'
+    const { map } = await mountMap({ points: [{ ...origin, label: hostile }], showRoute: false })
+    const [pin] = layersOf(map).markers
+    const content = pin.tooltip!.content as HTMLElement
+    expect(content).toBeInstanceOf(HTMLElement)
+    expect(content.textContent).toBe(hostile)
+    expect(content.querySelector('img')).toBeNull()
+    expect(pin.tooltip!.options).toMatchObject({ direction: 'top', opacity: 0.96, className: 'osm-tooltip' })
+  })
+
+  it('two stops with showRoute off: pins only, no line, no badge', async () => {
+    const { wrapper, map } = await mountMap({ points: [origin, dest], showRoute: false })
+    expect(layersOf(map).markers).toHaveLength(2)
+    expect(layersOf(map).routes).toEqual([])
+    expect(requests).toEqual([])
+    expect(badge(wrapper).exists()).toBe(false)
+  })
+
+  it('asks for the street route, shows the dashed line meanwhile, then the four route lines with the label', async () => {
+    const { wrapper, map } = await mountMap({ points: [origin, truck, dest] })
+    expect(requests).toHaveLength(1)
+    expect(requests[0].url).toBe(
+      `${appConfig.routingBase}/route/v1/driving/51.33800,35.69970;50.96400,35.83550?overview=full&geometries=geojson&steps=false`,
+    )
+    expect(lines(map)).toEqual(['osm-route-fallback'])
+    expect(badge(wrapper).text()).toBe('در حال یافتن مسیر خیابانی…')
+
+    answers[0].resolve(routeAnswer([[51.338, 35.6997], [51.1, 35.78], [50.964, 35.8355]]))
+    await settle()
+    expect(lines(map)).toEqual(['#0F172A', '#FFFFFF', 'osm-route-main', 'osm-route-flow'])
+    expect(wrapper.get('[data-testid="osm-map-route-label"]').text()).toBe('مسیر واقعی: ۴۲.۳ کیلومتر · ۵۲ دقیقه')
+    // The view follows the route alone, not the truck.
+    expect(map.fits.at(-1)!.bounds).toEqual([[35.6997, 51.338], [35.78, 51.1], [35.8355, 50.964]])
+  })
+
+  it('keeps the dashed line and shows the fallback badge when routing fails', async () => {
+    const { wrapper, map } = await mountMap({ points: [origin, dest] })
+    answers[0].resolve(new Response('busy', { status: 503 }))
+    await settle()
+    expect(lines(map)).toEqual(['osm-route-fallback'])
+    expect(badge(wrapper).text()).toBe('مسیر تقریبی — ارتباط مسیریاب قطع است')
+    expect(badge(wrapper).classes()).toContain('osm-map__badge--fallback')
+  })
+
+  it('a move of the truck alone redraws the markers and shows the cached route at once, with no request', async () => {
+    const { wrapper, map } = await mountMap({ points: [origin, dest, truck] })
+    answers[0].resolve(routeAnswer([[51.338, 35.6997], [50.964, 35.8355]]))
+    await settle()
+    await wrapper.setProps({ points: [origin, dest, { ...truck, lat: 35.73 }] })
+    expect(requests).toHaveLength(1)
+    expect(wrapper.attributes('data-route-status')).toBe('ready')
+    expect(lines(map)).toEqual(['#0F172A', '#FFFFFF', 'osm-route-main', 'osm-route-flow'])
+    expect(layersOf(map).markers.at(-1)!.latlng).toEqual([35.73, truck.lng])
+  })
+
+  it('points changed while a request runs: the old one is aborted and its failure shows no fallback', async () => {
+    const { wrapper } = await mountMap({ points: [origin, dest] })
+    await wrapper.setProps({ points: [origin, { ...dest, lat: 35.9 }] })
+    await settle()
+    expect(requests[0].init.signal?.aborted).toBe(true)
+    expect(requests).toHaveLength(2)
+    expect(badge(wrapper).text()).toBe('در حال یافتن مسیر خیابانی…')
+  })
+
+  it('follows changes nested inside a point', async () => {
+    const points = reactive([{ ...origin }, { ...dest }])
+    const { map } = await mountMap({ points })
+    points[1].lat = 36
+    await settle()
+    expect(requests).toHaveLength(2)
+    expect(layersOf(map).markers[1].latlng).toEqual([36, dest.lng])
+  })
+
+  it('measures its size again 90 ms after mounting, and leaves no timer, request or map behind on unmount', async () => {
+    vi.useFakeTimers()
+    const { wrapper, map } = await mountMap({ points: [origin, dest] })
+    vi.advanceTimersByTime(89)
+    expect(map.invalidated).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(map.invalidated).toBe(1)
+
+    const second = await mountMap({ points: [origin, dest] })
+    unmount(second.wrapper)
+    expect(second.map.removed).toBe(true)
+    expect(requests.at(-1)!.init.signal?.aborted).toBe(true)
+    vi.advanceTimersByTime(200)
+    expect(second.map.invalidated).toBe(0)
+    expect(wrapper.exists()).toBe(true)
+  })
+
+  it('creates no map when it is gone before Leaflet has arrived', async () => {
+    const { wrapper } = render(OsmMap, { props: { points: [origin, dest] }, attach: true })
+    unmount(wrapper)
+    await settle()
+    expect(leafletCalls.maps).toHaveLength(0)
+    expect(requests).toEqual([])
+  })
+})

@@ -1,0 +1,86 @@
+// Which route line a map shows for its stops, and when: the straight line at once, the
+// street route when it arrives (or from the cache), the straight line again if it fails.
+// Only the newest draw may change anything: each draw aborts the request before it, and
+// whatever an aborted request ends with is ignored.
+import type { LatLngPair } from './mapPoint'
+import { fetchStreetRoute, routeKey, routeLabel, type FetchLike, type StreetRoute } from './streetRoute'
+
+export type RouteStatus = 'idle' | 'loading' | 'ready' | 'fallback'
+
+export interface RouteCanvas {
+  /** Replaces the route lines with the dashed straight line through the stops. */
+  drawStraight(stops: readonly { lat: number; lng: number }[]): void
+  /** Replaces the route lines with the street route and fits the view to it. */
+  drawStreet(coords: readonly LatLngPair[]): void
+}
+
+export interface RoutePlannerOptions {
+  /** The routing server's base address. */
+  base: string
+  canvas: RouteCanvas
+  /** Every change of state; `label` is the route label once a street route is shown. */
+  onStatus(status: RouteStatus, label?: string): void
+  fetch?: FetchLike
+}
+
+export interface RoutePlanner {
+  /** One draw's route part; the caller has already cleared the route lines. */
+  plan(stops: readonly { lat: number; lng: number }[], showRoute: boolean): void
+  /** Aborts the running request; nothing it brings is shown. */
+  dispose(): void
+}
+
+export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
+  const { base, canvas, onStatus } = options
+  // One per map, for the map's whole life: redraws with the same stops (every move of the
+  // truck) take the route from here without a request.
+  const cache = new Map<string, StreetRoute>()
+  let running: AbortController | null = null
+
+  function abortRunning(): void {
+    running?.abort()
+    running = null
+  }
+
+  function showStreet(route: StreetRoute): void {
+    canvas.drawStreet(route.coords)
+    onStatus('ready', routeLabel(route))
+  }
+
+  function plan(stops: readonly { lat: number; lng: number }[], showRoute: boolean): void {
+    abortRunning()
+    if (!showRoute || stops.length < 2) {
+      onStatus('idle')
+      return
+    }
+    canvas.drawStraight(stops)
+    const key = routeKey(stops)
+    if (key === null) {
+      onStatus('fallback')
+      return
+    }
+    const cached = cache.get(key)
+    if (cached) {
+      showStreet(cached)
+      return
+    }
+    onStatus('loading')
+    const request = new AbortController()
+    running = request
+    fetchStreetRoute(base, key, request.signal, options.fetch).then(
+      (route) => {
+        if (running !== request) return
+        running = null
+        cache.set(key, route)
+        showStreet(route)
+      },
+      () => {
+        if (running !== request) return
+        running = null
+        onStatus('fallback')
+      },
+    )
+  }
+
+  return { plan, dispose: abortRunning }
+}
