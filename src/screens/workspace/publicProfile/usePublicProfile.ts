@@ -1,0 +1,128 @@
+// Everything the public profile sheet loads: the profile, its ratings page by page and
+// the picture's address. This is the only place that reaches the services for it.
+import { computed, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import type { PublicProfile, PublicRating } from '@/services/PublicProfileService'
+import { errorToPersianMessage } from '@/utils/errors'
+import { profilePageCount, ratingsPageSize, type ProfileKind } from './profileFormat'
+import { profileTexts as T } from './texts'
+
+// The service container loads on first use, not with the app's first screen, and once.
+let containerModule: Promise<typeof import('@/services/container')> | undefined
+
+async function profileServices() {
+  containerModule ??= import('@/services/container').catch((error: unknown) => {
+    // A chunk lost to a bad connection is asked for again at the next opening.
+    containerModule = undefined
+    throw error
+  })
+  const { getServices } = await containerModule
+  const { publicProfileService, fileService } = getServices()
+  return { publicProfileService, fileService }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+export interface PublicProfileSource {
+  kind: MaybeRefOrGetter<ProfileKind>
+  entityId: MaybeRefOrGetter<string>
+}
+
+export function usePublicProfile(source: PublicProfileSource) {
+  const profile = shallowRef<PublicProfile | null>(null)
+  const avatarUrl = ref('')
+  const ratings = shallowRef<PublicRating[]>([])
+  const total = ref(0)
+  const page = ref(1)
+  const error = ref('')
+  const profileLoading = ref(false)
+  const ratingsLoading = ref(false)
+  const pageCount = computed(() => profilePageCount(total.value))
+
+  // Each opening and each ratings request has its number; an answer meant for an earlier
+  // one (the sheet closed meanwhile, or a newer page was asked for) changes nothing.
+  let opening = 0
+  let ratingsRequest = 0
+
+  const currentId = () => String(toValue(source.entityId) ?? '').trim()
+
+  async function loadRatings(): Promise<void> {
+    const id = currentId()
+    if (!id) return
+    const mine = ++ratingsRequest
+    // The page asked for now, not whatever the page is once the services have loaded.
+    const asked = page.value
+    ratingsLoading.value = true
+    try {
+      const { publicProfileService } = await profileServices()
+      const answer = await publicProfileService.getRatings(toValue(source.kind), id, asked, ratingsPageSize)
+      if (mine !== ratingsRequest) return
+      ratings.value = answer.items.filter(isRecord)
+      total.value = answer.total
+    } catch {
+      // A failed page reads as no ratings; the profile above it stays.
+      if (mine !== ratingsRequest) return
+      ratings.value = []
+      total.value = 0
+    } finally {
+      if (mine === ratingsRequest) ratingsLoading.value = false
+    }
+  }
+
+  async function open(): Promise<void> {
+    const mine = ++opening
+    const id = currentId()
+    if (!id) {
+      error.value = T.noId
+      return
+    }
+    profileLoading.value = true
+    error.value = ''
+    try {
+      const { publicProfileService, fileService } = await profileServices()
+      const answer = await publicProfileService.get(toValue(source.kind), id)
+      if (mine !== opening) return
+      page.value = 1
+      // The profile and its first page of ratings appear together.
+      await loadRatings()
+      if (mine !== opening) return
+      profile.value = isRecord(answer) ? answer : {}
+      avatarUrl.value = fileService.url(profile.value.avatarFileId)
+    } catch (failure) {
+      if (mine !== opening) return
+      error.value = errorToPersianMessage(failure, T.loadFailed)
+      profile.value = null
+      avatarUrl.value = ''
+    } finally {
+      if (mine === opening) profileLoading.value = false
+    }
+  }
+
+  /** Drops what the sheet showed; the total and the page stay until the next opening. */
+  function close(): void {
+    opening++
+    ratingsRequest++
+    profile.value = null
+    avatarUrl.value = ''
+    ratings.value = []
+    error.value = ''
+    profileLoading.value = false
+    ratingsLoading.value = false
+  }
+
+  /** One page back (-1) or on (+1); a page outside 1 … page count is ignored. */
+  function turnPage(step: -1 | 1): Promise<void> {
+    const next = page.value + step
+    if (next < 1 || next > pageCount.value) return Promise.resolve()
+    page.value = next
+    return loadRatings()
+  }
+
+  onScopeDispose(() => {
+    opening++
+    ratingsRequest++
+  })
+
+  return { profile, avatarUrl, ratings, total, page, pageCount, error, profileLoading, ratingsLoading, open, close, turnPage }
+}
