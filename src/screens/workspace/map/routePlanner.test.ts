@@ -94,6 +94,20 @@ describe('route planner', () => {
     expect(drawn.at(-1)).toBe('street:3')
   })
 
+  it('keeps the running request for a redraw with the same stops, and shows its answer', async () => {
+    const { routing, drawn, planner, status } = setup()
+    planner.plan([A, B], true)
+    planner.plan([{ ...A }, { ...B }], true)
+    expect(routing.calls).toHaveLength(1)
+    expect(routing.calls[0].init.signal?.aborted).toBe(false)
+    expect(drawn).toEqual(['straight:2', 'straight:2'])
+    expect(status()).toBe('loading')
+    routing.calls[0].answer.resolve(answer([[1, 1], [2, 2], [3, 3]]))
+    await flush()
+    expect(status()).toBe('ready')
+    expect(drawn.at(-1)).toBe('street:3')
+  })
+
   it('never lets a late answer of an older draw paint over the newer one', async () => {
     const { routing, drawn, states, planner } = setup({ abortRejects: false })
     planner.plan([A, B], true)

@@ -1,7 +1,7 @@
 // Which route line a map shows for its stops, and when: the straight line at once, the
 // street route when it arrives (or from the cache), the straight line again if it fails.
-// Only the newest draw may change anything: each draw aborts the request before it, and
-// whatever an aborted request ends with is ignored.
+// Only the newest draw may change anything: a draw with other stops aborts the request
+// before it, and whatever an aborted request ends with is ignored.
 import type { LatLngPair } from './mapPoint'
 import { fetchStreetRoute, routeKey, routeLabel, type FetchLike, type StreetRoute } from './streetRoute'
 
@@ -36,10 +36,12 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
   // truck) take the route from here without a request.
   const cache = new Map<string, StreetRoute>()
   let running: AbortController | null = null
+  let runningKey: string | null = null
 
   function abortRunning(): void {
     running?.abort()
     running = null
+    runningKey = null
   }
 
   function showStreet(route: StreetRoute): void {
@@ -48,13 +50,20 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
   }
 
   function plan(stops: readonly { lat: number; lng: number }[], showRoute: boolean): void {
+    const wanted = showRoute && stops.length >= 2
+    const key = wanted ? routeKey(stops) : null
+    // A redraw with the stops already being asked for (the truck moved, or the caller
+    // handed in equal points anew) keeps that request: each set of stops is fetched once.
+    if (running && key !== null && key === runningKey) {
+      canvas.drawStraight(stops)
+      return
+    }
     abortRunning()
-    if (!showRoute || stops.length < 2) {
+    if (!wanted) {
       onStatus('idle')
       return
     }
     canvas.drawStraight(stops)
-    const key = routeKey(stops)
     if (key === null) {
       onStatus('fallback')
       return
@@ -67,6 +76,7 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
     onStatus('loading')
     const request = new AbortController()
     running = request
+    runningKey = key
     fetchStreetRoute(base, key, request.signal, options.fetch).then(
       (route) => {
         if (running !== request) return
