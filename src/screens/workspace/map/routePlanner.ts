@@ -24,7 +24,7 @@ export interface RoutePlannerOptions {
 }
 
 export interface RoutePlanner {
-  /** One draw's route part; the caller has already cleared the route lines. */
+  /** The route lines of one draw; the caller has already cleared the old ones. */
   plan(stops: readonly { lat: number; lng: number }[], showRoute: boolean): void
   /** Aborts the running request; nothing it brings is shown. */
   dispose(): void
