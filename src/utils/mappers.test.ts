@@ -283,4 +283,16 @@ describe('tripToRow', () => {
   it('gives empty texts and a zero fare for a bare record', () => {
     expect(tripToRow({})).toMatchObject({ id: '', code: '', origin: '', destination: '', cargoType: '', fare: 0 })
   })
+
+  it('keeps the digits of an id that arrives as a number', () => {
+    expect(tripToRow({ id: 90125 } as unknown as Parameters<typeof tripToRow>[0])).toMatchObject({ id: '90125', code: '90125' })
+  })
+})
+
+describe('numeric ids of loads', () => {
+  it('keep their digits as text, for the offer and its owner', () => {
+    const offer = pendingOfferToOffer({ id: 7781, ownerId: 55 } as unknown as PendingOfferFields)
+    expect(offer.id).toBe('7781')
+    expect(offer.customer.ownerId).toBe('55')
+  })
 })

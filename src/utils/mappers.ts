@@ -1,5 +1,6 @@
 // Server load records → the view models the driver store keeps and the screens read.
 // Pure: nothing here reads anything but its arguments and the fixed geography tables.
+import { asNumber, asText } from './coerce'
 import { demoLocation, haversineKm, placeNameToLatLng } from './geo'
 import type { Place } from './place'
 
@@ -138,22 +139,12 @@ const DEFAULT_CUSTOMER_NAME = 'سالن بار'
 const FALLBACK_PLACE_NAME = 'تهران'
 const OFFER_DECISION_SECONDS = 120
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 /** A numeric text is converted and null counts as 0; anything else that is not a number is NaN. */
 function coordinate(value: unknown): number {
   if (typeof value === 'number') return value
   if (value === null) return 0
   if (typeof value === 'string' && value.trim() !== '') return Number(value)
   return Number.NaN
-}
-
-/** The value as a finite number, or 0. */
-function numberOrZero(value: unknown): number {
-  const n = coordinate(value)
-  return Number.isFinite(n) ? n : 0
 }
 
 function joinNonEmpty(parts: string[], separator: string): string {
@@ -168,9 +159,9 @@ export function toPlace(
   contactName: string | null | undefined,
   contactPhone: string | null | undefined,
 ): Place {
-  const label = text(name).trim()
-  const contact = joinNonEmpty([text(contactName).trim(), text(contactPhone).trim()], ' / ')
-  const detail = joinNonEmpty([text(address).trim(), contact], ' · ')
+  const label = asText(name).trim()
+  const contact = joinNonEmpty([asText(contactName).trim(), asText(contactPhone).trim()], ' / ')
+  const detail = joinNonEmpty([asText(address).trim(), contact], ' · ')
   const la = coordinate(lat)
   const ln = coordinate(lng)
   // 0/0 is how the server says "no coordinates"; estimate them from the name instead.
@@ -202,18 +193,18 @@ export function pendingOfferToOffer(dto: PendingOfferFields): OfferView {
   const distanceToOriginKm = distanceFromServer
     ? Math.max(0, serverDistance)
     : Math.max(0, haversineKm(demoLocation, origin))
-  const fare = numberOrZero(dto.price)
+  const fare = asNumber(dto.price)
   return {
-    id: text(dto.id),
+    id: asText(dto.id),
     origins: [origin],
     destinations: [destination],
     distanceToOriginKm,
     distanceFromServer,
     originToDestKm,
     totalKm: Math.round((distanceToOriginKm + originToDestKm) * 10) / 10,
-    vehicle: text(dto.vehicleTitle).trim() || NO_VALUE,
-    cargoType: text(dto.title).trim() || DEFAULT_CARGO_TYPE,
-    weightKg: numberOrZero(dto.weight),
+    vehicle: asText(dto.vehicleTitle).trim() || NO_VALUE,
+    cargoType: asText(dto.title).trim() || DEFAULT_CARGO_TYPE,
+    weightKg: asNumber(dto.weight),
     floors: 0,
     hasElevator: false,
     workers: 0,
@@ -222,15 +213,15 @@ export function pendingOfferToOffer(dto: PendingOfferFields): OfferView {
     net: fare,
     expiresIn: OFFER_DECISION_SECONDS,
     isSeen: dto.isSeen === true,
-    notes: text(dto.description),
-    plannedLoadingAt: text(dto.plannedLoadingAt) || null,
+    notes: asText(dto.description),
+    plannedLoadingAt: asText(dto.plannedLoadingAt) || null,
     customer: {
       name:
-        text(dto.sourceContactName).trim() || text(dto.hallName).trim() || DEFAULT_CUSTOMER_NAME,
-      phone: text(dto.sourceContactPhone).trim(),
-      rating: numberOrZero(dto.ownerAverageRating),
-      ratingCount: numberOrZero(dto.ownerRatingCount),
-      ownerId: text(dto.ownerId) || null,
+        asText(dto.sourceContactName).trim() || asText(dto.hallName).trim() || DEFAULT_CUSTOMER_NAME,
+      phone: asText(dto.sourceContactPhone).trim(),
+      rating: asNumber(dto.ownerAverageRating),
+      ratingCount: asNumber(dto.ownerRatingCount),
+      ownerId: asText(dto.ownerId) || null,
     },
   }
 }
@@ -263,7 +254,7 @@ export function activeMissionToOffer(mission: LoadFields): OfferView {
 }
 
 function tripStatus(loadingStep: unknown): TripStatus {
-  const step = text(loadingStep).toLowerCase()
+  const step = asText(loadingStep).toLowerCase()
   if (step.includes('cancel')) return 'cancelled'
   if (step.includes('inmovement') || step.includes('publish') || step.includes('assigned')) {
     return 'ongoing'
@@ -274,22 +265,22 @@ function tripStatus(loadingStep: unknown): TripStatus {
 /** Milliseconds of the first date-time that parses; 0 when neither does, never NaN. */
 function firstTimestamp(...values: unknown[]): number {
   for (const value of values) {
-    const ms = Date.parse(text(value))
+    const ms = Date.parse(asText(value))
     if (Number.isFinite(ms)) return ms
   }
   return 0
 }
 
 export function tripToRow(trip: TripFields): TripRow {
-  const id = text(trip.id)
-  const fare = numberOrZero(trip.price)
+  const id = asText(trip.id)
+  const fare = asNumber(trip.price)
   return {
     id,
     code: id.slice(0, 8).toUpperCase(),
     ts: firstTimestamp(trip.assignedAt, trip.createDate),
-    origin: text(trip.source),
-    destination: text(trip.destination),
-    cargoType: text(trip.title),
+    origin: asText(trip.source),
+    destination: asText(trip.destination),
+    cargoType: asText(trip.title),
     vehicle: NO_VALUE,
     distanceKm: 0,
     fare,

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { asFlag, asNumber, asText, asTimestamp, field, hasText, isRecord } from './coerce'
+
+describe('asText', () => {
+  it.each([
+    ['a text', 'علی', 'علی'],
+    // Ids may come as numbers; their digits must survive, not turn into "no id".
+    ['a numeric id', 1024, '1024'],
+    ['zero', 0, '0'],
+    ['NaN', Number.NaN, ''],
+    ['Infinity', Number.POSITIVE_INFINITY, ''],
+    ['null', null, ''],
+    ['a record', { id: 'x' }, ''],
+    ['a flag', true, ''],
+  ])('%s → %j', (_why, value, expected) => {
+    expect(asText(value)).toBe(expected)
+  })
+
+  it('hasText counts only more than blanks', () => {
+    expect([hasText('  '), hasText(' a '), hasText(7), hasText(undefined)]).toEqual([false, true, true, false])
+  })
+})
+
+describe('isRecord and field', () => {
+  it.each([
+    [{ a: 1 }, true],
+    [[1], true],
+    [null, false],
+    [undefined, false],
+    ['text', false],
+    [5, false],
+  ])('isRecord(%j) is %s', (value, expected) => {
+    expect(isRecord(value)).toBe(expected)
+  })
+
+  it('reads a field of a record and nothing of anything else', () => {
+    expect(field({ detail: 'x' }, 'detail')).toBe('x')
+    expect(field(null, 'detail')).toBeUndefined()
+    expect(field('detail', 'length')).toBeUndefined()
+  })
+})
+
+describe('asFlag, asNumber, asTimestamp', () => {
+  it.each([
+    [true, true],
+    ['true', true],
+    [' TRUE ', true],
+    ['false', false],
+    [1, true],
+    [0, false],
+    [Number.NaN, false],
+    [null, false],
+  ])('asFlag(%j) is %s', (value, expected) => {
+    expect(asFlag(value)).toBe(expected)
+  })
+
+  it.each([
+    [12.5, 12.5],
+    ['42', 42],
+    [' ', 0],
+    ['abc', 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [null, 0],
+  ])('asNumber(%j) is %s', (value, expected) => {
+    expect(asNumber(value)).toBe(expected)
+  })
+
+  it('asTimestamp reads ISO texts and gives 0 for anything else', () => {
+    expect(asTimestamp('2024-01-02T03:04:05Z')).toBe(Date.UTC(2024, 0, 2, 3, 4, 5))
+    expect(asTimestamp('yesterday')).toBe(0)
+    expect(asTimestamp(1700000000000)).toBe(0)
+  })
+})

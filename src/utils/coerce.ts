@@ -1,0 +1,49 @@
+// The server may send any field missing, null or in another JSON type than documented,
+// and storage may hold hand-edited text; these turn such values into what the app holds.
+// Every reader of outside data uses them, so one rule decides what counts as text.
+
+/** Whether a value is a record whose fields can be read: a null or a bare value cannot. */
+export function isRecord<T>(value: T): value is Exclude<T, null | undefined> & object {
+  return value !== null && typeof value === 'object'
+}
+
+/** One field of an outside value; nothing when the value is no record. */
+export function field(record: unknown, key: string): unknown {
+  return isRecord(record) ? (record as Record<string, unknown>)[key] : undefined
+}
+
+/** A value as text: a text as it is, a finite number written out (ids may come as numbers), else empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** Whether a value holds more than blanks as text. */
+export function hasText(value: unknown): boolean {
+  return asText(value).trim() !== ''
+}
+
+/** Truth of a server flag. A text "false" is false, unlike plain JavaScript truthiness. */
+export function asFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0
+  if (typeof value === 'string') return value.trim().toLowerCase() === 'true'
+  return false
+}
+
+/** A number or numeric text as a number; anything else (null, blank, garbage) is 0. */
+export function asNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : 0
+  }
+  return 0
+}
+
+/** Milliseconds of a server date-time; 0 when it cannot be read, so sorting stays defined. */
+export function asTimestamp(value: unknown): number {
+  const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN
+  return Number.isFinite(ms) ? ms : 0
+}
