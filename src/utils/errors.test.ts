@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import {
   errorTextTable,
   errorToPersianMessage,
+  failureMessage,
   httpStatusMessage,
   httpStatusMessages,
+  readableBody,
   toPersianMessage,
 } from './errors'
 
@@ -121,5 +123,52 @@ describe('errorToPersianMessage', () => {
 
   it('gives the status row rather than an English fallback', () => {
     expect(errorToPersianMessage({ status: 404 }, 'Something failed')).toBe('مورد درخواستی یافت نشد')
+  })
+
+  // A proxy's Persian error page or JSON cut off on the way would otherwise fill the toast.
+  const persianErrorPage = '<!DOCTYPE html><html lang="fa"><body><h1>خطای سرور</h1></body></html>'
+  const answered = (status: number, body: string) => ({ status, body, message: `Request failed with status code ${status}` })
+  it.each([
+    ['a Persian HTML page of a 502', answered(502, persianErrorPage), 'سرور در دسترس نیست'],
+    ['an HTML page with blanks before it', answered(500, '\n  <html><p>خطا</p></html>'), 'خطای داخلی سرور'],
+    ['cut-off JSON of a 500', answered(500, '{"detail":"خطای پایگاه'), 'خطای داخلی سرور'],
+    ['a cut-off JSON list', answered(400, '[{"field":"کد ملی"'), 'درخواست نامعتبر است'],
+    ['markup of a status without a row', answered(413, '<html>حجم زیاد</html>'), UNKNOWN_STATUS],
+  ])('never shows %s: the status speaks instead', (_why, failure, expected) => {
+    expect(errorToPersianMessage(failure)).toBe(expected)
+  })
+
+  it('falls back to the area’s text when a markup page is all there is', () => {
+    expect(errorToPersianMessage({ body: persianErrorPage }, CUSTOM_FALLBACK)).toBe(CUSTOM_FALLBACK)
+  })
+})
+
+describe('readableBody', () => {
+  it.each([
+    ['a sentence', 'حساب مسدود است', 'حساب مسدود است'],
+    ['a record', { detail: 'x' }, { detail: 'x' }],
+    ['a blank text', '  ', undefined],
+    ['markup', '<p>متن</p>', undefined],
+    ['a JSON fragment', '{"a":', undefined],
+  ])('%s', (_why, body, expected) => {
+    expect(readableBody(body)).toEqual(expected)
+  })
+})
+
+describe('failureMessage', () => {
+  it.each([
+    ['the app’s own Persian failure', new Error(PERSIAN_DETAIL), PERSIAN_DETAIL],
+    ['an error with an English text', new Error('Network Error'), 'خطا در اتصال به سرور'],
+    ['an error without text', new Error(''), CUSTOM_FALLBACK],
+    ['a raw failure record', { status: 404, message: 'Request failed with status code 404' }, 'مورد درخواستی یافت نشد'],
+    ['a bare text', 'Not Found', 'مورد درخواستی یافت نشد'],
+    ['nothing at all', undefined, CUSTOM_FALLBACK],
+  ])('reads %s', (_why, error, expected) => {
+    expect(failureMessage(error, CUSTOM_FALLBACK)).toBe(expected)
+  })
+
+  it('keeps a failure’s own message even when it carries a status', () => {
+    const refused = Object.assign(new Error('کد ملی تکراری است'), { status: 409 })
+    expect(failureMessage(refused)).toBe('کد ملی تکراری است')
   })
 })

@@ -1,6 +1,7 @@
 // Every message the driver reads is Persian, even when the server or the HTTP
 // client answers in English. Two fixed tables translate the texts we know;
 // anything else that is plainly English becomes a generic Persian message.
+import { field } from './coerce'
 
 /** Shown when there is nothing better to say. */
 export const DEFAULT_ERROR_MESSAGE = 'خطایی رخ داد'
@@ -77,8 +78,17 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined
 }
 
-function field(record: unknown, key: string): unknown {
-  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
+// A proxy's or framework's error page, or JSON cut off on its way: neither is a sentence
+// for the driver, even when it holds Persian words.
+const NOT_A_MESSAGE = /^\s*[<{[]/
+
+/**
+ * An error answer's body as the failure's own text, or nothing: a body that is not text,
+ * blank, markup or JSON that did not parse gives way to the status's or the area's message.
+ */
+export function readableBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  return body.trim() === '' || NOT_A_MESSAGE.test(body) ? undefined : body
 }
 
 function statusOf(failure: unknown): number | undefined {
@@ -101,7 +111,7 @@ export function errorToPersianMessage(
   const raw =
     nonEmptyText(field(body, 'detail')) ??
     nonEmptyText(field(body, 'title')) ??
-    nonEmptyText(body) ??
+    nonEmptyText(readableBody(body)) ??
     nonEmptyText(typeof failure === 'string' ? failure : field(failure, 'message')) ??
     fallback
 
@@ -111,4 +121,13 @@ export function errorToPersianMessage(
     return statusRow
   }
   return translated
+}
+
+/**
+ * The one route from anything a call or an action threw to the Persian text the driver
+ * reads. The app's own failures already carry it; anything else is translated.
+ */
+export function failureMessage(error: unknown, fallback: string = DEFAULT_ERROR_MESSAGE): string {
+  if (error instanceof Error) return toPersianMessage(error.message, fallback)
+  return errorToPersianMessage(error, fallback)
 }
