@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import axios from 'axios'
+import { PlainClient } from '@/services/ApiClient'
 import { apiRoot, appConfig } from './appConfig'
 
 export interface Branding {
@@ -50,14 +50,22 @@ export function applyBranding(settings: unknown): void {
   document.title = name
 }
 
+export interface BrandingOptions {
+  /** The API base; the configured one when not given. */
+  baseAddress?: string
+  /** Tests shorten the bounded wait; the app keeps the 15 s of every plain call. */
+  timeoutMs?: number
+}
+
 /**
- * Asks the server for its branding. Best effort: any failure keeps the
- * configured name and the page title. Plain client: no token, no sign-out hook.
+ * Asks the server for its branding. Best effort: any failure, a server that never
+ * answers included, keeps the configured name and the page title. Plain client: no
+ * token, no sign-out hook, and no session to belong to.
  */
-export async function loadBranding(): Promise<void> {
+export async function loadBranding(options: BrandingOptions = {}): Promise<void> {
   try {
-    const { data } = await axios.get(`${apiRoot()}/PlatformSettings/branding`)
-    applyBranding(data)
+    const client = new PlainClient(apiRoot(options.baseAddress), { timeoutMs: options.timeoutMs, sessionBound: false })
+    applyBranding(await client.get('/PlatformSettings/branding'))
   } catch {
     // Swallowed on purpose: the configured name stands until the next start.
   }

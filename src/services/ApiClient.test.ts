@@ -2,19 +2,22 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { AxiosError } from 'axios'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/testing/deferred'
 import {
   ApiClient,
   PlainClient,
   REQUEST_TIMEOUT_MS,
+  RequestFailure,
   buildQuery,
   segment,
   toRequestFailure,
   type ApiClientHooks,
   type ApiClientOptions,
-  type RequestFailure,
   type RequestOptions,
 } from './ApiClient'
+import { AppFailure } from './failure'
+import { session } from './session'
 import { readForm, readMultipart, startRecordingServer, type RecordingServer } from './testing/recordingServer'
 
 /** Exposes the protected helpers so the base can be driven directly. */
@@ -180,20 +183,48 @@ describe('ApiClient requests', () => {
   })
 })
 
+const NO_CONNECTION = 'خطا در اتصال به سرور'
+const GENERIC = 'خطایی رخ داد؛ دوباره تلاش کنید'
+
+async function failureOf(call: Promise<unknown>): Promise<RequestFailure> {
+  const failure = await call.then(
+    () => {
+      throw new Error('the call was expected to fail but succeeded')
+    },
+    (e: unknown) => e,
+  )
+  expect(failure).toBeInstanceOf(AppFailure)
+  return failure as RequestFailure
+}
+
 describe('ApiClient failures without a handler', () => {
-  it.each([401, 403])('%i fails with the unauthorized record', async (status) => {
+  it.each([401, 403])('%i fails as a refused session', async (status) => {
     server.on('GET', '/api/x', { status })
-    await expect(probe().fetch('x')).rejects.toEqual({ error: 'دسترسی غیرمجاز' })
+    const failure = await failureOf(probe().fetch('x'))
+    expect(failure).toMatchObject({ message: 'دسترسی غیرمجاز', kind: 'http', status })
   })
 
-  it('any other status fails with the failure itself: status, body and message only', async () => {
+  it('any other status fails with the failure itself: kind, status, body and the Persian reading only', async () => {
     token = 'secret-token'
     server.on('POST', '/api/x', { status: 500, body: { detail: 'boom' } })
-    const failure = (await probe().send('x', { a: 1 }).catch((e: unknown) => e)) as RequestFailure
-    expect(failure).toEqual({ status: 500, body: { detail: 'boom' }, message: 'Request failed with status code 500' })
+    const failure = await failureOf(probe().send('x', { a: 1 }))
+    expect(failure).toBeInstanceOf(RequestFailure)
+    expect(failure).toMatchObject({ kind: 'http', status: 500, body: { detail: 'boom' }, message: 'خطای داخلی سرور' })
     // Nothing that carries the token may travel with the failure.
-    expect(JSON.stringify(failure)).not.toContain('secret-token')
-    expect(Object.keys(failure).sort()).toEqual(['body', 'message', 'status'])
+    expect(JSON.stringify({ ...failure, message: failure.message, stack: failure.stack })).not.toContain('secret-token')
+    expect(Object.keys(failure).sort()).toEqual(['body', 'kind', 'status'])
+  })
+
+  it.each([
+    ['a Persian server text', { status: 422, body: { detail: 'کد ملی تکراری است' } }, 'کد ملی تکراری است', 422],
+    ['a bare status', { status: 404 }, 'مورد درخواستی یافت نشد', 404],
+    ['a Persian error page', { status: 502, body: '<html><body><h1>خطای دروازه</h1></body></html>' }, 'سرور در دسترس نیست', 502],
+    ['JSON cut off on its way', { status: 500, body: '{"detail":"خطای پای' }, 'خطای داخلی سرور', 500],
+  ])('reads %s into a Persian message and keeps the status', async (_case, answer, message, status) => {
+    server.on('GET', '/api/x', { ...answer, headers: { 'content-type': 'application/json' } })
+    const failure = await failureOf(probe().fetch('x'))
+    expect(failure.message).toBe(message)
+    expect(failure.status).toBe(status)
   })
 
   it('a plain-text error body comes back as text', async () => {
@@ -214,7 +245,8 @@ describe('ApiClient failure handler hook', () => {
       },
     })
     await expect(client.fetch('x')).resolves.toBe('recovered')
-    expect(seen[0]).toEqual({ status: 409, body: { title: 'Conflict' }, message: 'Request failed with status code 409' })
+    expect(seen[0]).toBeInstanceOf(RequestFailure)
+    expect(seen[0]).toMatchObject({ kind: 'http', status: 409, body: { title: 'Conflict' }, message: 'تداخل در درخواست' })
     expect(seen[1]).toEqual({ method: 'GET', path: 'x' })
     expect(JSON.stringify(seen)).not.toContain('secret-token')
   })
@@ -242,40 +274,112 @@ describe('ApiClient without an answer', () => {
     expect(probe().timeout).toBe(15_000)
   })
 
-  it('a request slower than the time-out fails without a status and with the client’s time-out text', async () => {
+  it('a request slower than the time-out fails as a time-out, without a status, with the translated time-out text', async () => {
     server.on('GET', '/api/slow', { delayMs: 400, body: {} })
-    const failure = (await probe({}, { timeoutMs: 50 }).fetch('slow').catch((e: unknown) => e)) as RequestFailure
+    const failure = await failureOf(probe({}, { timeoutMs: 50 }).fetch('slow'))
+    expect(failure.kind).toBe('timeout')
     expect(failure.status).toBeUndefined()
     expect(failure.body).toBeUndefined()
-    expect(failure.message).toMatch(/timeout/i)
+    expect(failure.message).toBe(GENERIC)
   })
 
-  it('a dropped connection reports "Network Error"', async () => {
+  it('a dropped connection reports the lost connection', async () => {
     server.on('GET', '/api/drop', { drop: true })
-    await expect(probe().fetch('drop')).rejects.toEqual({ message: 'Network Error' })
+    const failure = await failureOf(probe().fetch('drop'))
+    expect(failure).toMatchObject({ kind: 'network', message: NO_CONNECTION })
+    expect(failure.status).toBeUndefined()
   })
 
   // Browsers report a request they cancelled themselves (navigation, a dropped link) with
-  // the same code as a time-out; only the time-out keeps its own text.
+  // the same code as a time-out; only the time-out counts as one.
   it.each([
-    ['a request the browser aborted', new AxiosError('Request aborted', AxiosError.ECONNABORTED), 'Network Error'],
-    ['a time-out', new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED), 'timeout of 15000ms exceeded'],
-    ['a clarified time-out', new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT), 'timeout of 15000ms exceeded'],
-  ])('without an answer, %s keeps only its own message', (_case, error, message) => {
-    expect(toRequestFailure(error)).toEqual({ message })
+    ['a request the browser aborted', new AxiosError('Request aborted', AxiosError.ECONNABORTED), 'network', NO_CONNECTION],
+    ['a time-out', new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED), 'timeout', GENERIC],
+    ['a clarified time-out', new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT), 'timeout', GENERIC],
+  ])('without an answer, %s is a %s failure', (_case, error, kind, message) => {
+    expect(toRequestFailure(error)).toMatchObject({ kind, message })
+    expect(toRequestFailure(error).status).toBeUndefined()
   })
 
-  it('an unreachable server reports "Network Error"', async () => {
+  it('a time-out may say what its caller wants it to say', () => {
+    const error = new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT)
+    expect(toRequestFailure(error, { timeoutText: NO_CONNECTION })).toMatchObject({ kind: 'timeout', message: NO_CONNECTION })
+  })
+
+  it('an unreachable server reports the lost connection', async () => {
     const closed = createServer()
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
     const { port } = closed.address() as AddressInfo
     await new Promise<void>((resolve) => closed.close(() => resolve()))
-    await expect(probe({}, {}, `http://127.0.0.1:${port}/api`).fetch('x')).rejects.toEqual({ message: 'Network Error' })
+    const failure = await failureOf(probe({}, {}, `http://127.0.0.1:${port}/api`).fetch('x'))
+    expect(failure).toMatchObject({ kind: 'network', message: NO_CONNECTION })
   })
 })
 
+describe('answers of an ended session', () => {
+  it('are refused: the answer held back past a sign-out fails as "session", and the handler sees it without a status', async () => {
+    const release = deferred<void>()
+    server.on('GET', '/api/DriverPortal/wallet', { until: release.promise, body: { balance: 900 } })
+    const handler = vi.fn((failure: RequestFailure) => {
+      throw failure
+    })
+    const call = probe({ onRejected: handler }).fetch('DriverPortal/wallet')
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1))
+    session.end()
+    release.resolve()
+    const failure = await failureOf(call)
+    expect(failure).toMatchObject({ kind: 'session', message: 'دسترسی غیرمجاز' })
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(handler.mock.calls[0][0].status).toBeUndefined()
+  })
+
+  it('a refusal of the old session that lands after the sign-out is refused too, not read as a new 401', async () => {
+    const release = deferred<void>()
+    server.on('GET', '/api/x', { until: release.promise, status: 401 })
+    const signOut = vi.fn()
+    const call = probe({
+      onRejected: (failure) => {
+        if (failure.status === 401) signOut()
+        throw failure
+      },
+    }).fetch('x')
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1))
+    session.end()
+    release.resolve()
+    expect((await failureOf(call)).kind).toBe('session')
+    expect(signOut).not.toHaveBeenCalled()
+  })
+
+  it('a request that leaves after the sign-out belongs to the new session', async () => {
+    session.end()
+    server.on('GET', '/api/x', { body: { fresh: true } })
+    await expect(probe().fetch('x')).resolves.toEqual({ fresh: true })
+  })
+
+  it.each([
+    ['a plain client', true],
+    ['a plain client that belongs to no session', false],
+  ])('%s: refused = %s', async (_case, refused) => {
+    const release = deferred<void>()
+    server.on('GET', '/api/Registration/status', { until: release.promise, body: { status: 'accepted' } })
+    const call = new PlainClient(`${server.url}/api`, { sessionBound: refused }).get('/Registration/status')
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1))
+    session.end()
+    release.resolve()
+    if (refused) expect(await failureOf(call)).toMatchObject({ kind: 'session', message: 'دسترسی غیرمجاز' })
+    else await expect(call).resolves.toEqual({ status: 'accepted' })
+  })
+})
+
+/** Exposes the plain client's own wait. */
+class ProbePlain extends PlainClient {
+  get timeout() {
+    return this.api.defaults.timeout
+  }
+}
+
 describe('PlainClient', () => {
-  it('sends neither a bearer token nor the CORS header, and has no time-out', async () => {
+  it('sends neither a bearer token nor the CORS header', async () => {
     token = 'tok'
     const plain = new PlainClient(`${server.url}/api`)
     await plain.post('Registration/driver', { a: 1 })
@@ -294,14 +398,31 @@ describe('PlainClient', () => {
 
   it('fails with the RequestFailure, status and body included, even on 401', async () => {
     server.on('GET', '/api/Registration/status', { status: 401, body: { title: 'Unauthorized' } })
-    await expect(new PlainClient(`${server.url}/api`).get('Registration/status')).rejects.toEqual({
-      status: 401,
-      body: { title: 'Unauthorized' },
-      message: 'Request failed with status code 401',
-    })
+    const failure = await failureOf(new PlainClient(`${server.url}/api`).get('Registration/status'))
+    expect(failure).toBeInstanceOf(RequestFailure)
+    expect(failure).toMatchObject({ kind: 'http', status: 401, body: { title: 'Unauthorized' }, message: 'دسترسی غیرمجاز' })
   })
 
-  it('waits past any time-out of the service clients', async () => {
+  // A server that never answers must not hold a full-screen spinner for ever.
+  it('waits 15 s at most, like the services', () => {
+    expect(new ProbePlain(`${server.url}/api`).timeout).toBe(REQUEST_TIMEOUT_MS)
+  })
+
+  it('a wait that runs out reads as a lost connection', async () => {
+    server.on('GET', '/api/slow', { delayMs: 400, body: {} })
+    const failure = await failureOf(new PlainClient(`${server.url}/api`, { timeoutMs: 50 }).get('slow'))
+    expect(failure).toMatchObject({ kind: 'timeout', message: NO_CONNECTION })
+  })
+
+  it('one request may wait longer than the client (a photo upload)', async () => {
+    server.on('POST', '/api/Registration/files', { delayMs: 150, body: { id: 'f-1' } })
+    const plain = new PlainClient(`${server.url}/api`, { timeoutMs: 50 })
+    const form = new FormData()
+    form.append('File', new Blob(['x']))
+    await expect(plain.postMultipart('/Registration/files', form, { timeoutMs: 2_000 })).resolves.toEqual({ id: 'f-1' })
+  })
+
+  it('a slow answer within the wait still arrives', async () => {
     server.on('GET', '/api/slow', { delayMs: 200, body: { done: true } })
     await expect(new PlainClient(`${server.url}/api`).get('slow')).resolves.toEqual({ done: true })
   })

@@ -5,18 +5,27 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
+import { errorToPersianMessage, toPersianMessage } from '@/utils/errors'
+import { AppFailure, UNAUTHORIZED_TEXT, type FailureDetails } from './failure'
+import { session } from './session'
 
 // Services derive from `ApiClient` and call the protected helpers `getJson`, `post`, `put`,
 // `delete`, `postForm` and `postMultipart` with a path relative to the base address and
 // `{ query, headers }`; `plainClient()` gives the bare variant for session-less calls.
+// Both kinds leave through `createHttp`, which sets the base address, the bounded wait
+// and the answer hook that refuses answers of an ended session.
 
 /** The whole request, connection included, gives up after this long. */
 export const REQUEST_TIMEOUT_MS = 15_000
 
+/** A document photo may take this long on a slow phone connection. */
+export const UPLOAD_TIMEOUT_MS = 120_000
+
 /** Our back end reads this header (spelled exactly so) on every service call. */
 export const CORS_HEADER_NAME = 'Access-Cotnrol-Allow-Origin'
 
-export const UNAUTHORIZED_MESSAGE = 'دسترسی غیرمجاز'
+/** What a call that never got an answer says, whether the link failed or the wait ran out. */
+export const NO_CONNECTION_TEXT = 'خطا در اتصال به سرور'
 
 /** Gives the bearer token at the moment a request leaves; never cached by a service. */
 export interface TokenProvider {
@@ -24,16 +33,21 @@ export interface TokenProvider {
 }
 
 /**
- * What a failed call reports. Deliberately only these three: the request's settings
- * and headers hold tokens and must never travel with an error.
+ * What a failed call reports: an `AppFailure` with the answer's status and body. Only
+ * these: the request's settings and headers hold tokens and must never travel with it.
+ * Its message is already the Persian reading of the answer, so a caller may show it as
+ * it is; a service's failure handler turns it into the area's error.
  */
-export interface RequestFailure {
-  /** Absent when no answer arrived (network down, time-out). */
-  status?: number
+export class RequestFailure extends AppFailure {
   /** Parsed JSON where the answer was JSON, else its text; absent without an answer. */
-  body?: unknown
-  message: string
+  readonly body?: unknown
+
+  constructor(message: string, details: FailureDetails & { body?: unknown } = {}) {
+    super(message, details)
+    if (details.body !== undefined) this.body = details.body
+  }
 }
+RequestFailure.prototype.name = 'RequestFailure'
 
 /** The part of a failed request a failure handler may look at: no headers, no body. */
 export interface FailedRequest {
@@ -65,15 +79,12 @@ export type QueryRecord = Record<string, string | number | boolean | null | unde
 export interface RequestOptions {
   query?: QueryRecord
   headers?: Record<string, string>
+  /** A longer wait than the client's own, for one slow request (a photo upload). */
+  timeoutMs?: number
 }
 
 export function isRequestFailure(value: unknown): value is RequestFailure {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    typeof (value as RequestFailure).message === 'string' &&
-    !(value instanceof Error)
-  )
+  return value instanceof RequestFailure
 }
 
 /**
@@ -106,26 +117,32 @@ function isTimeout(error: AxiosError): boolean {
   return error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)
 }
 
+export interface FailureReading {
+  /** What a time-out says; the services keep the translation of the client's own text. */
+  timeoutText?: string
+}
+
 /**
- * Turns whatever the HTTP client threw into a `RequestFailure`. Without an answer the
- * message is "Network Error" whatever the platform said (browsers say exactly that,
- * Node names the socket error), except on a time-out, which keeps the client's text.
+ * Turns whatever the HTTP client threw into a `RequestFailure`. An answer is read by the
+ * status and its body; without one the message is the lost connection's, whatever the
+ * platform said (browsers say "Network Error", Node names the socket error).
  */
-export function toRequestFailure(error: unknown): RequestFailure {
+export function toRequestFailure(error: unknown, reading: FailureReading = {}): RequestFailure {
+  if (error instanceof RequestFailure) return error
   if (axios.isAxiosError(error)) {
     const response = error.response
     if (response) {
-      return {
-        status: response.status,
-        body: response.data,
-        message: `Request failed with status code ${response.status}`,
-      }
+      const status = response.status
+      const body = response.data
+      const message = errorToPersianMessage({ status, body, message: `Request failed with status code ${status}` })
+      return new RequestFailure(message, { kind: 'http', status, body })
     }
-    if (isTimeout(error)) return { message: error.message || 'timeout exceeded' }
-    return { message: 'Network Error' }
+    if (isTimeout(error)) {
+      const text = reading.timeoutText ?? toPersianMessage(error.message || 'timeout exceeded')
+      return new RequestFailure(text, { kind: 'timeout' })
+    }
   }
-  const message = error instanceof Error ? error.message : String(error)
-  return { message: message || 'Network Error' }
+  return new RequestFailure(NO_CONNECTION_TEXT, { kind: 'network' })
 }
 
 function failedRequest(error: unknown): FailedRequest {
@@ -144,14 +161,55 @@ function formBody(fields: Record<string, string>): string {
   return new URLSearchParams(Object.entries(fields)).toString()
 }
 
-/** Plain-client instances: base address only, so a path can never leave it. */
-function createInstance(baseAddress: string, timeoutMs: number, headers: Record<string, string>): AxiosInstance {
-  return axios.create({
-    baseURL: baseAddress,
-    timeout: timeoutMs,
-    headers,
+// The epoch each request left in, by its settings object (the one axios hands back with
+// the answer or the failure).
+const leftIn = new WeakMap<object, number>()
+
+/** Whether the answer to these settings belongs to a session that has ended since. */
+function isLate(config: InternalAxiosRequestConfig | undefined): boolean {
+  if (!config) return false
+  const epoch = leftIn.get(config)
+  return epoch !== undefined && epoch !== session.epoch()
+}
+
+function lateAnswer(): RequestFailure {
+  return new RequestFailure(UNAUTHORIZED_TEXT, { kind: 'session' })
+}
+
+export interface HttpOptions {
+  baseAddress: string
+  timeoutMs: number
+  headers?: Record<string, string>
+  /**
+   * Whether answers of an ended session are refused. Only calls that belong to no
+   * session (branding, the sign-in requests that start one) say no.
+   */
+  sessionBound?: boolean
+}
+
+/**
+ * The one way an HTTP client instance is made: base address only, so a path can never
+ * leave it; a bounded wait; and a note of the session epoch as each request leaves.
+ */
+export function createHttp(options: HttpOptions): AxiosInstance {
+  const api = axios.create({
+    baseURL: options.baseAddress,
+    timeout: options.timeoutMs,
+    headers: options.headers ?? {},
     allowAbsoluteUrls: false,
   })
+  if (options.sessionBound ?? true) {
+    api.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+      leftIn.set(config, session.epoch())
+      return config
+    })
+  }
+  return api
+}
+
+/** The per-call settings axios takes: the extra headers and, for one slow call, its own wait. */
+function callConfig(options: RequestOptions, headers: RequestOptions['headers'] | AxiosHeaders = options.headers) {
+  return options.timeoutMs === undefined ? { headers } : { headers, timeout: options.timeoutMs }
 }
 
 /**
@@ -163,27 +221,25 @@ abstract class HttpHelpers {
 
   // Not named `get`: services own a public `get` of their own (public profiles).
   protected async getJson<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-    const response = await this.api.get<T>(withQuery(path, options.query), { headers: options.headers })
+    const response = await this.api.get<T>(withQuery(path, options.query), callConfig(options))
     return response.data
   }
 
   protected async delete<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-    const response = await this.api.delete<T>(withQuery(path, options.query), { headers: options.headers })
+    const response = await this.api.delete<T>(withQuery(path, options.query), callConfig(options))
     return response.data
   }
 
   /** A JSON post; with `body` undefined nothing at all is sent as body. */
   protected async post<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
-    const response = await this.api.post<T>(withQuery(path, options.query), body, {
-      headers: this.jsonHeaders(body, options.headers),
-    })
+    const headers = this.jsonHeaders(body, options.headers)
+    const response = await this.api.post<T>(withQuery(path, options.query), body, callConfig(options, headers))
     return response.data
   }
 
   protected async put<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
-    const response = await this.api.put<T>(withQuery(path, options.query), body, {
-      headers: this.jsonHeaders(body, options.headers),
-    })
+    const headers = this.jsonHeaders(body, options.headers)
+    const response = await this.api.put<T>(withQuery(path, options.query), body, callConfig(options, headers))
     return response.data
   }
 
@@ -193,9 +249,8 @@ abstract class HttpHelpers {
     fields: Record<string, string>,
     options: RequestOptions = {},
   ): Promise<T> {
-    const response = await this.api.post<T>(withQuery(path, options.query), formBody(fields), {
-      headers: { ...options.headers, 'Content-Type': 'application/x-www-form-urlencoded' },
-    })
+    const headers = { ...options.headers, 'Content-Type': 'application/x-www-form-urlencoded' }
+    const response = await this.api.post<T>(withQuery(path, options.query), formBody(fields), callConfig(options, headers))
     return response.data
   }
 
@@ -210,7 +265,7 @@ abstract class HttpHelpers {
   ): Promise<T> {
     const headers = new AxiosHeaders(options.headers)
     headers.delete('Content-Type')
-    const response = await this.api.post<T>(withQuery(path, options.query), form, { headers })
+    const response = await this.api.post<T>(withQuery(path, options.query), form, callConfig(options, headers))
     return response.data
   }
 
@@ -220,20 +275,40 @@ abstract class HttpHelpers {
   }
 }
 
+export interface PlainClientOptions {
+  /** The bounded wait; 15 s unless a test shortens it. */
+  timeoutMs?: number
+  /** See `HttpOptions.sessionBound`. */
+  sessionBound?: boolean
+}
+
 /**
- * A bare client: no bearer token, no default headers, no time-out and no failure hook.
- * Every failure reaches the caller as a `RequestFailure`, status and body included.
- * Used for the identity server, registration and the other calls made without a session.
+ * A bare client: no bearer token, no default headers and no failure hook, but the same
+ * bounded wait as the services; a wait that runs out reads as a lost connection. Every
+ * failure reaches the caller as a `RequestFailure`, status and body included. Used for
+ * the identity server, registration, branding and the other calls made without a session.
  */
 export class PlainClient extends HttpHelpers {
   protected readonly api: AxiosInstance
   readonly baseAddress: string
 
-  constructor(baseAddress: string) {
+  constructor(baseAddress: string, options: PlainClientOptions = {}) {
     super()
     this.baseAddress = baseAddress
-    this.api = createInstance(baseAddress, 0, {})
-    this.api.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toRequestFailure(error)))
+    this.api = createHttp({
+      baseAddress,
+      timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      sessionBound: options.sessionBound,
+    })
+    this.api.interceptors.response.use(
+      (answer) => (isLate(answer.config) ? Promise.reject(lateAnswer()) : answer),
+      (error: unknown) =>
+        Promise.reject(
+          isLate(axios.isAxiosError(error) ? error.config : undefined)
+            ? lateAnswer()
+            : toRequestFailure(error, { timeoutText: NO_CONNECTION_TEXT }),
+        ),
+    )
   }
 
   // Public here: the plain client is a tool its owner calls, not a base to derive from.
@@ -257,16 +332,19 @@ export class PlainClient extends HttpHelpers {
   }
 }
 
-/** Without a handler: 401/403 fail with an `{ error }` record, anything else with the failure itself. */
+/** Without a handler: 401/403 fail as a refused session, anything else with the failure itself. */
 function defaultRejection(failure: RequestFailure): never {
-  if (failure.status === 401 || failure.status === 403) throw { error: UNAUTHORIZED_MESSAGE }
+  if (failure.status === 401 || failure.status === 403) {
+    throw new AppFailure(UNAUTHORIZED_TEXT, { kind: 'http', status: failure.status })
+  }
   throw failure
 }
 
 /**
- * The base of every back-end service: one axios instance per service with the base
+ * The base of every back-end service: one client instance per service with the base
  * address, the 15 s time-out, the default headers and the bearer token, and an answer
- * hook that hands every failure to the service's own failure handler.
+ * hook that refuses answers of an ended session and hands every failure to the
+ * service's own failure handler.
  */
 export class ApiClient extends HttpHelpers {
   readonly baseAddress: string
@@ -274,12 +352,14 @@ export class ApiClient extends HttpHelpers {
   protected readonly api: AxiosInstance
   /** Path prefix of the service's endpoints; each service sets its own. */
   protected readonly apiAddress: string = ''
+  readonly #timeoutMs: number
 
   constructor(baseAddress: string, tokenProvider: TokenProvider, hooks: ApiClientHooks = {}, options: ApiClientOptions = {}) {
     super()
     this.baseAddress = baseAddress
     this.tokenProvider = tokenProvider
-    this.api = createInstance(baseAddress, options.timeoutMs ?? REQUEST_TIMEOUT_MS, { [CORS_HEADER_NAME]: '*' })
+    this.#timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
+    this.api = createHttp({ baseAddress, timeoutMs: this.#timeoutMs, headers: { [CORS_HEADER_NAME]: '*' } })
 
     // Read the token as the request leaves, so a sign-in or sign-out applies at once.
     this.api.interceptors.request.use((config: InternalAxiosRequestConfig) => {
@@ -288,18 +368,29 @@ export class ApiClient extends HttpHelpers {
     })
 
     const { onRejected, onFulfilled } = hooks
-    this.api.interceptors.response.use(onFulfilled, async (error: unknown) => {
-      const failure = toRequestFailure(error)
+    const fail = async (failure: RequestFailure, request: FailedRequest): Promise<AxiosResponse> => {
       if (!onRejected) return defaultRejection(failure)
-      const result = await onRejected(failure, failedRequest(error), this.api)
+      const result = await onRejected(failure, request, this.api)
       // Whatever the handler gives back is what the call gives.
       return { data: result, status: 200, statusText: 'OK', headers: {}, config: {} } as AxiosResponse
-    })
+    }
+    this.api.interceptors.response.use(
+      (answer) => {
+        if (isLate(answer.config)) return fail(lateAnswer(), { method: (answer.config.method ?? 'get').toUpperCase(), path: answer.config.url ?? '' })
+        return onFulfilled ? onFulfilled(answer) : answer
+      },
+      (error: unknown) => {
+        const late = isLate(axios.isAxiosError(error) ? error.config : undefined)
+        return fail(late ? lateAnswer() : toRequestFailure(error), failedRequest(error))
+      },
+    )
   }
 
   /** A plain client under this service's base address, for the calls made without a session. */
   protected plainClient(): PlainClient {
-    this.#plain ??= new PlainClient(this.baseAddress.endsWith('/') ? this.baseAddress.slice(0, -1) : this.baseAddress)
+    this.#plain ??= new PlainClient(this.baseAddress.endsWith('/') ? this.baseAddress.slice(0, -1) : this.baseAddress, {
+      timeoutMs: this.#timeoutMs,
+    })
     return this.#plain
   }
 

@@ -82,6 +82,8 @@ describe('requestOtp', () => {
     ['an English title from the table', { status: 400, body: { title: 'Bad Request' } }, 'درخواست نامعتبر'],
     ['an English text outside the tables', { status: 400, body: 'Sms gateway down' }, 'خطایی رخ داد؛ دوباره تلاش کنید'],
     ['a body that is a record without text', { status: 400, body: { errors: ['x'] } }, 'خطا در ارسال کد'],
+    ['a Persian HTML error page: the status speaks', { status: 502, body: '<html><h1>خطای دروازه</h1></html>' }, 'سرور در دسترس نیست'],
+    ['JSON cut off on its way', { status: 500, body: '{"detail":"ارسال' }, 'خطای داخلی سرور'],
     ['an empty body: the status text', { status: 503 }, 'سرویس موقتاً در دسترس نیست'],
     ['a dropped connection', { drop: true }, 'خطا در اتصال به سرور'],
   ])('translates %s', async (_name, answer, message) => {
@@ -93,6 +95,22 @@ describe('requestOtp', () => {
     server.on('POST', SEND_OTP, { status })
     await failureOf(auth.requestOtp('09121234567'))
     expect(signOut).not.toHaveBeenCalled()
+  })
+})
+
+describe('a server that never answers', () => {
+  const patient = () =>
+    new AuthService(`${server.url}/api`, { getToken: () => '' }, {}, { authority: `${server.url}/idp`, timeoutMs: 50 })
+
+  it.each([
+    ['the code request', (a: AuthService) => a.requestOtp('09121234567'), SEND_OTP],
+    ['the code check', (a: AuthService) => a.verifyChallenge('09121234567', '12345'), VERIFY],
+    ['the token exchange', (a: AuthService) => a.exchangeToken('09121234567', '12345'), TOKEN],
+  ])('%s ends after its bounded wait with the lost connection', async (_name, call, path) => {
+    server.on('POST', path, { delayMs: 1_000, body: {} })
+    const error = (await failureOf(call(patient()))) as AuthError
+    expect(error.message).toBe('خطا در اتصال به سرور')
+    expect(error.kind).toBe('timeout')
   })
 })
 
@@ -125,6 +143,17 @@ describe('verifyChallenge', () => {
       role: 'driver',
     })
     expect(server.requests.map((r) => r.path)).toEqual([VERIFY, TOKEN])
+  })
+
+  // A registration cannot go on without its token; an answer without one is no success.
+  it.each([
+    ['no token', { status: 'needs_registration' }],
+    ['an empty token', { status: 'needs_registration', registrationToken: '  ' }],
+  ])('a "needs_registration" answer with %s fails', async (_name, body) => {
+    server.on('POST', VERIFY, { body })
+    const error = (await failureOf(auth.verifyChallenge('09121234567', '12345'))) as AuthError
+    expect(error.message).toBe('توکن ثبتنام دریافت نشد؛ دوباره کد تأیید بگیرید')
+    expect(error.kind).toBe('http')
   })
 
   it('keeps the server’s role when it sent one', async () => {

@@ -1,6 +1,8 @@
 import { appConfig } from '@/config/appConfig'
-import { toPersianMessage } from '@/utils/errors'
-import { ApiClient, PlainClient, isRequestFailure, type ApiClientHooks, type ApiClientOptions, type RequestFailure, type TokenProvider } from './ApiClient'
+import { asText, field } from '@/utils/coerce'
+import { readableBody, toPersianMessage } from '@/utils/errors'
+import { ApiClient, PlainClient, isRequestFailure, type ApiClientHooks, type ApiClientOptions, type TokenProvider } from './ApiClient'
+import { isAppFailure } from './failure'
 import { AuthError } from './serviceErrors'
 
 export { AuthError } from './serviceErrors'
@@ -26,6 +28,7 @@ const INVALID_CODE = 'کد تأیید نامعتبر است'
 const INVALID_VERIFY_ANSWER = 'پاسخ تأیید کد نامعتبر است'
 const WRONG_CODE = 'کد وارد شده صحیح نیست'
 const NO_TOKEN = 'توکن دریافت نشد'
+const NO_REGISTRATION_TOKEN = 'توکن ثبتنام دریافت نشد؛ دوباره کد تأیید بگیرید'
 
 export type ChallengeResult =
   | { status: 'needs_registration'; registrationToken: string; phone: string; role: string }
@@ -46,10 +49,6 @@ export function digitsOf(input: string): string {
   return String(input ?? '').replace(/[^0-9]/g, '')
 }
 
-function field(record: unknown, key: string): unknown {
-  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
-}
-
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
 }
@@ -60,13 +59,21 @@ function firstPresent(candidates: unknown[], fallback: string): unknown {
   return fallback
 }
 
-/** Persian message for a failed identity-server call; a raw value that is not a text gives the fallback. */
-function failureMessage(error: unknown, pickBody: (body: unknown) => unknown[], fallback: string): string {
-  const failure: Partial<RequestFailure> = isRequestFailure(error)
-    ? error
-    : { message: error instanceof Error ? error.message : undefined }
-  const raw = firstPresent([...pickBody(failure.body), failure.message], fallback)
-  return toPersianMessage(raw, fallback)
+/**
+ * The failure of an identity-server call, as an `AuthError`: the first present of the
+ * answer's own texts, then the client's message, translated; a raw value that is not a
+ * text gives the fallback. A markup page or cut-off JSON is never the driver's message.
+ * Our own failures (a missing token, a refused answer) pass as they are.
+ */
+function identityFailure(error: unknown, pickBody: (body: unknown) => unknown[], fallback: string): AuthError {
+  if (error instanceof AuthError) return error
+  const body = isRequestFailure(error) ? error.body : undefined
+  const message = error instanceof Error ? error.message : undefined
+  const raw = firstPresent([...pickBody(body).map(readableBody), message], fallback)
+  return new AuthError(toPersianMessage(raw, fallback), {
+    kind: isAppFailure(error) ? error.kind : 'network',
+    status: isAppFailure(error) ? error.status : undefined,
+  })
 }
 
 /**
@@ -78,7 +85,12 @@ export class AuthService extends ApiClient {
 
   constructor(baseAddress: string, tokenProvider: TokenProvider, hooks: ApiClientHooks = {}, options: AuthServiceOptions = {}) {
     super(baseAddress, tokenProvider, hooks, options)
-    this.identity = new PlainClient(withoutTrailingSlash(options.authority ?? authConfig.authority))
+    // Signing in starts a session rather than belonging to one: a sign-out elsewhere
+    // must not refuse its answers. A wait that runs out reads as a lost connection.
+    this.identity = new PlainClient(withoutTrailingSlash(options.authority ?? authConfig.authority), {
+      timeoutMs: options.timeoutMs,
+      sessionBound: false,
+    })
   }
 
   async requestOtp(phone: string): Promise<{ ok: true }> {
@@ -88,8 +100,7 @@ export class AuthService extends ApiClient {
       await this.identity.post(`/api/PlinorOTP/send-otp/${digits}`, undefined, { query: { role: ROLE } })
       return { ok: true }
     } catch (error) {
-      const message = failureMessage(error, (body) => [field(body, 'detail'), field(body, 'title'), body], SEND_FAILED)
-      throw new AuthError(message)
+      throw identityFailure(error, (body) => [field(body, 'detail'), field(body, 'title'), body], SEND_FAILED)
     }
   }
 
@@ -107,27 +118,22 @@ export class AuthService extends ApiClient {
       const role = typeof serverRole === 'string' && serverRole !== '' ? serverRole : ROLE
       const status = field(answer, 'status')
       if (status === 'needs_registration') {
-        const registrationToken = field(answer, 'registrationToken')
-        return {
-          status,
-          registrationToken: typeof registrationToken === 'string' ? registrationToken : '',
-          phone: mobileNo,
-          role,
-        }
+        // A registration cannot go on without its token: such an answer is no success.
+        const registrationToken = asText(field(answer, 'registrationToken')).trim()
+        if (!registrationToken) throw new AuthError(NO_REGISTRATION_TOKEN, { kind: 'http' })
+        return { status, registrationToken, phone: mobileNo, role }
       }
       if (status === 'user_exists') {
         const { token } = await this.exchangeToken(mobileNo, codeDigits)
         return { status, token, phone: mobileNo, role }
       }
-      throw new AuthError(INVALID_VERIFY_ANSWER)
+      throw new AuthError(INVALID_VERIFY_ANSWER, { kind: 'http' })
     } catch (error) {
-      if (error instanceof AuthError) throw error
-      const message = failureMessage(
+      throw identityFailure(
         error,
         (body) => [field(body, 'detail'), field(body, 'status'), field(body, 'title'), body],
         WRONG_CODE,
       )
-      throw new AuthError(message)
     }
   }
 
@@ -143,12 +149,10 @@ export class AuthService extends ApiClient {
         role: ROLE,
       })
       const token = field(answer, 'access_token')
-      if (typeof token !== 'string' || token === '') throw new AuthError(NO_TOKEN)
+      if (typeof token !== 'string' || token.trim() === '') throw new AuthError(NO_TOKEN, { kind: 'http' })
       return { token, phone: mobileNo }
     } catch (error) {
-      if (error instanceof AuthError) throw error
-      const message = failureMessage(error, (body) => [field(body, 'error_description'), field(body, 'error')], WRONG_CODE)
-      throw new AuthError(message)
+      throw identityFailure(error, (body) => [field(body, 'error_description'), field(body, 'error')], WRONG_CODE)
     }
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DriverPortalService } from './DriverPortalService'
+import { AppFailure } from './failure'
 import { createFailureHandler } from './failureHandler'
 import { OfferService } from './OfferService'
 import { DriverPortalError } from './serviceErrors'
@@ -27,7 +28,7 @@ beforeEach(() => {
     onRejected: createFailureHandler({ errorType: DriverPortalError, fallback: 'خطای پورتال راننده', signsOut: true, signOut }),
   })
   offers = new OfferService(`${server.url}/api`, tokenProvider, {
-    onRejected: createFailureHandler({ errorType: Error, fallback: 'خطایی رخ داد', signsOut: true, signOut }),
+    onRejected: createFailureHandler({ errorType: AppFailure, fallback: 'خطایی رخ داد', signsOut: true, signOut }),
   })
 })
 
@@ -272,11 +273,11 @@ describe('OfferService.listPending', () => {
     expect(server.requests).toHaveLength(1)
   })
 
-  it('a 401 signs out and fails with the plain error "دسترسی غیرمجاز"', async () => {
+  it('a 401 signs out and fails with the plain failure "دسترسی غیرمجاز"', async () => {
     server.on('GET', `${P}/offers`, { status: 401 })
     const error = await offers.listPending().catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(Error)
-    expect((error as Error).name).toBe('Error')
+    expect(error).toBeInstanceOf(AppFailure)
+    expect((error as Error).name).toBe('AppFailure')
     expect((error as Error).message).toBe('دسترسی غیرمجاز')
     expect(signOut).toHaveBeenCalledTimes(1)
   })

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { REQUEST_TIMEOUT_MS, RequestFailure } from './ApiClient'
 import { RegistrationService, getRegistrationService, type RegisterDriverBody } from './RegistrationService'
 import { readMultipart, startRecordingServer, type RecordingServer } from './testing/recordingServer'
 
@@ -52,9 +53,20 @@ describe('uploadFile', () => {
     ['an empty body', {}],
     ['a record without id', { body: { name: 'x' } }],
     ['an empty id', { body: { id: '' } }],
+    // A success that carries no usable id must not pass as an upload ("[object Object]").
+    ['an id that is itself a record', { body: { id: { value: 'x' } } }],
+    ['a blank id', { body: { id: '   ' } }],
   ])('%s fails with "آپلود فایل ناموفق بود"', async (_name, answer) => {
     server.on('POST', '/api/Registration/files', answer)
     await expect(registration.uploadFile('t', photo())).rejects.toThrow('آپلود فایل ناموفق بود')
+  })
+
+  it('gives a photo on a slow connection a longer wait than other calls, and still ends it', async () => {
+    const quick = new RegistrationService(`${server.url}/api`, { timeoutMs: 50, uploadTimeoutMs: 400 })
+    server.on('POST', '/api/Registration/files', { delayMs: 150, body: { id: 'slow-1' } })
+    await expect(quick.uploadFile('t', photo())).resolves.toBe('slow-1')
+    server.on('POST', '/api/Registration/files', { delayMs: 1_000, body: { id: 'too-slow' } })
+    await expect(quick.uploadFile('t', photo())).rejects.toMatchObject({ kind: 'timeout', message: 'خطا در اتصال به سرور' })
   })
 })
 
@@ -115,13 +127,16 @@ describe('registerDriver', () => {
     expect(request.json).toEqual(body)
   })
 
-  it('passes a refusal on unchanged, status and body included', async () => {
+  it('passes a refusal on as the client’s failure, status and body included, its message Persian', async () => {
     server.on('POST', '/api/Registration/driver', { status: 422, body: { detail: 'کد ملی تکراری است' } })
-    await expect(registration.registerDriver(body)).rejects.toEqual({
-      status: 422,
-      body: { detail: 'کد ملی تکراری است' },
-      message: 'Request failed with status code 422',
-    })
+    const failure = await registration.registerDriver(body).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(RequestFailure)
+    expect(failure).toMatchObject({ kind: 'http', status: 422, body: { detail: 'کد ملی تکراری است' }, message: 'کد ملی تکراری است' })
+  })
+
+  it('never makes an HTML error page the message', async () => {
+    server.on('POST', '/api/Registration/driver', { status: 502, body: '<html dir="rtl"><h1>سرور در دسترس نیست</h1></html>' })
+    await expect(registration.registerDriver(body)).rejects.toMatchObject({ status: 502, message: 'سرور در دسترس نیست' })
   })
 })
 
@@ -147,17 +162,30 @@ describe('getStatus and resume', () => {
 
   it.each([401, 403])('a %i on getStatus reaches the caller as the failure itself', async (status) => {
     server.on('GET', '/api/Registration/status', { status })
-    await expect(registration.getStatus('bad')).rejects.toMatchObject({ status, message: `Request failed with status code ${status}` })
+    await expect(registration.getStatus('bad')).rejects.toMatchObject({ kind: 'http', status })
   })
 
-  it('waits for a slow answer: there is no time-out', async () => {
+  it('waits for a slow answer within its bound of 15 s', async () => {
     server.on('GET', '/api/Registration/status', { delayMs: 150, body: { status: 'accepted' } })
     await expect(registration.getStatus('s')).resolves.toEqual({ status: 'accepted' })
+    expect(REQUEST_TIMEOUT_MS).toBe(15_000)
   })
 
-  it('a dropped connection reaches the caller as "Network Error" without a status', async () => {
+  it.each([
+    ['getStatus', (r: RegistrationService) => r.getStatus('s'), 'GET', '/api/Registration/status'],
+    ['resume', (r: RegistrationService) => r.resume('s'), 'POST', '/api/Registration/resume'],
+    ['registerDriver', (r: RegistrationService) => r.registerDriver({} as RegisterDriverBody), 'POST', '/api/Registration/driver'],
+  ] as const)('%s that never answers ends with the lost connection', async (_name, call, method, path) => {
+    server.on(method, path, { delayMs: 1_000, body: {} })
+    const quick = new RegistrationService(`${server.url}/api`, { timeoutMs: 50 })
+    await expect(call(quick)).rejects.toMatchObject({ kind: 'timeout', message: 'خطا در اتصال به سرور' })
+  })
+
+  it('a dropped connection reaches the caller as the lost connection, without a status', async () => {
     server.on('POST', '/api/Registration/resume', { drop: true })
-    await expect(registration.resume('s')).rejects.toEqual({ message: 'Network Error' })
+    const failure = (await registration.resume('s').catch((e: unknown) => e)) as RequestFailure
+    expect(failure).toMatchObject({ kind: 'network', message: 'خطا در اتصال به سرور' })
+    expect(failure.status).toBeUndefined()
   })
 })
 

@@ -1,5 +1,7 @@
 import { apiRoot, appConfig } from '@/config/appConfig'
-import { PlainClient } from './ApiClient'
+import { asText, field, isRecord } from '@/utils/coerce'
+import { PlainClient, UPLOAD_TIMEOUT_MS, type PlainClientOptions } from './ApiClient'
+import { AppFailure } from './failure'
 
 export type RegistrationServerStatus =
   | 'not_registered'
@@ -79,15 +81,23 @@ export const UPLOAD_FAILED_MESSAGE = 'آپلود فایل ناموفق بود'
 
 const DEFAULT_ROLE = 'driver'
 
+export interface RegistrationServiceOptions extends PlainClientOptions {
+  /** The wait for one photo upload; tests shorten it. */
+  uploadTimeoutMs?: number
+}
+
 /**
- * The registration endpoints. Plain requests, no time-out, no hooks: every failure
- * reaches the auth store as the `RequestFailure` itself, status and body included.
+ * The registration endpoints. Plain requests (no default headers, no failure hook) with
+ * a bounded wait, a longer one for the photos: every failure reaches the auth store as
+ * the `RequestFailure` itself, status and body included, its message already Persian.
  */
 export class RegistrationService {
   private readonly http: PlainClient
+  private readonly uploadTimeoutMs: number
 
-  constructor(baseAddress: string = appConfig.baseApi) {
-    this.http = new PlainClient(apiRoot(baseAddress))
+  constructor(baseAddress: string = appConfig.baseApi, options: RegistrationServiceOptions = {}) {
+    this.http = new PlainClient(apiRoot(baseAddress), options)
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS
   }
 
   async uploadFile(registrationToken: string, file: Blob): Promise<string> {
@@ -95,11 +105,13 @@ export class RegistrationService {
     form.append('File', file)
     const answer = await this.http.postMultipart('/Registration/files', form, {
       headers: { 'X-Registration-Token': registrationToken },
+      timeoutMs: this.uploadTimeoutMs,
     })
-    // The server answers either a record with `id` or the bare id.
-    const id = answer !== null && typeof answer === 'object' ? (answer as { id?: unknown }).id : answer
-    if (id === undefined || id === null || String(id).trim() === '') throw new Error(UPLOAD_FAILED_MESSAGE)
-    return String(id)
+    // The server answers either a record with `id` or the bare id; anything else (an
+    // empty body, an id that is itself a record) is no id and no success.
+    const id = asText(isRecord(answer) ? field(answer, 'id') : answer).trim()
+    if (!id) throw new AppFailure(UPLOAD_FAILED_MESSAGE, { kind: 'http' })
+    return id
   }
 
   registerDriver(body: RegisterDriverBody): Promise<RegisterDriverAnswer> {

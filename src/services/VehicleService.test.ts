@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RequestFailure } from './ApiClient'
+import { RequestFailure } from './ApiClient'
 import type { RecordedRequest } from './testing/recordingServer'
 import { failureOf, startLiveServices, TEST_TOKEN, type LiveServices } from './testing/liveServices'
 import type { VehicleService } from './VehicleService'
@@ -64,13 +64,14 @@ describe('VehicleService.listForRegistration', () => {
     })
   })
 
-  it('passes a failure on untranslated, signs nobody out and carries no token', async () => {
+  it('passes the client’s failure on, signs nobody out and carries no token', async () => {
     const log = vi.spyOn(console, 'log')
     const warn = vi.spyOn(console, 'warn')
     const err = vi.spyOn(console, 'error')
     live.server.on('GET', '/api/Registration/vehicles', { status: 401, body: { title: 'Unauthorized' } })
-    const failure = (await failureOf(vehicles.listForRegistration(REGISTRATION_TOKEN))) as unknown as RequestFailure
-    expect(failure).toEqual({ status: 401, body: { title: 'Unauthorized' }, message: 'Request failed with status code 401' })
+    const failure = await failureOf(vehicles.listForRegistration(REGISTRATION_TOKEN))
+    expect(failure).toBeInstanceOf(RequestFailure)
+    expect(failure).toMatchObject({ kind: 'http', status: 401, body: { title: 'Unauthorized' }, message: 'دسترسی غیرمجاز' })
     expect(JSON.stringify(failure)).not.toContain(REGISTRATION_TOKEN)
     expect(live.signOut).not.toHaveBeenCalled()
     expect([log, warn, err].every((spy) => spy.mock.calls.length === 0)).toBe(true)

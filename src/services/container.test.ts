@@ -29,15 +29,15 @@ type Row = [member: keyof ServiceContainer, call: (s: ServiceContainer) => Promi
 
 // One call per service that goes through its own client; the sign-in service has none.
 const rows: Row[] = [
-  ['offerService', (s) => s.offerService.listPending(), 'Error', true],
+  ['offerService', (s) => s.offerService.listPending(), 'AppFailure', true],
   ['driverPortalService', (s) => s.driverPortalService.getMe(), 'DriverPortalError', true],
   ['walletService', (s) => s.walletService.getSummary(), 'WalletError', true],
   ['notificationService', (s) => s.notificationService.unreadCount(), 'NotificationError', true],
   ['fileService', (s) => s.fileService.upload(new Blob(['x'])), 'FileError', true],
-  ['agreementService', (s) => s.agreementService.accept('driver', '3'), 'Error', true],
-  ['memberTicketService', (s) => s.memberTicketService.listTicketsPage(), 'Error', true],
-  ['memberRatingService', (s) => s.memberRatingService.pending(), 'Error', true],
-  ['publicProfileService', (s) => s.publicProfileService.get('driver', 'd-1'), 'Error', true],
+  ['agreementService', (s) => s.agreementService.accept('driver', '3'), 'AppFailure', true],
+  ['memberTicketService', (s) => s.memberTicketService.listTicketsPage(), 'AppFailure', true],
+  ['memberRatingService', (s) => s.memberRatingService.pending(), 'AppFailure', true],
+  ['publicProfileService', (s) => s.publicProfileService.get('driver', 'd-1'), 'AppFailure', true],
   ['definitionService', (s) => s.definitionService.list('province'), 'DefinitionError', false],
   ['vehicleService', (s) => s.vehicleService.listPage(), 'VehicleError', false],
 ]
@@ -181,7 +181,20 @@ describe('getServices', () => {
     return { pinia, container, store }
   }
 
-  it('builds the container once, on first use, after the auth store exists', async () => {
+  it('needs no store: the token comes from the session, and a refused one ends the session', async () => {
+    const { container } = await freshModules()
+    const { session } = await import('./session')
+    session.set('plain-token')
+    const ended = vi.fn()
+    session.onEnd(ended)
+    server.otherwise({ status: 401 })
+    await expect(container.getServices().walletService.getSummary()).rejects.toThrow('دسترسی غیرمجاز')
+    expect(server.last().headers.authorization).toBe('Bearer plain-token')
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(session.token()).toBe('')
+  })
+
+  it('builds the container once, on first use; the auth store follows the sign-out it causes', async () => {
     const { pinia, container, store } = await freshModules()
     pinia.setActivePinia(pinia.createPinia())
     const first = container.getServices()

@@ -1,12 +1,12 @@
-// The container is the only place that joins the auth store to the services: it hands
-// every client a token provider and a sign-out callback, both reading that store.
+// The container hands every client the session's token provider and a sign-out that ends
+// the session; it knows no store. The auth store writes the session and follows its end.
 import { appConfig } from '@/config/appConfig'
-import { useAuthStore } from '@/stores/auth'
 import type { ApiClientOptions, TokenProvider } from './ApiClient'
 import { AgreementService } from './AgreementService'
 import { AuthService } from './AuthService'
 import { DefinitionService } from './DefinitionService'
 import { DriverPortalService } from './DriverPortalService'
+import { AppFailure } from './failure'
 import { createFailureHandler } from './failureHandler'
 import { FileService } from './FileService'
 import { MemberRatingService } from './MemberRatingService'
@@ -14,6 +14,7 @@ import { MemberTicketService } from './MemberTicketService'
 import { NotificationService } from './NotificationService'
 import { OfferService } from './OfferService'
 import { PublicProfileService } from './PublicProfileService'
+import { session } from './session'
 import {
   AuthError,
   DefinitionError,
@@ -22,6 +23,7 @@ import {
   NotificationError,
   VehicleError,
   WalletError,
+  type ServiceErrorType,
 } from './serviceErrors'
 import { VehicleService } from './VehicleService'
 import { WalletService } from './WalletService'
@@ -41,10 +43,10 @@ export interface ServiceContainer {
   vehicleService: VehicleService
 }
 
-/** Reads the session token afresh for every request; "noAuth" without a session. */
+/** Reads the session token (the auth store's, which it mirrors there) afresh for every request; "noAuth" without one. */
 export class StoreTokenProvider implements TokenProvider {
   getToken(): string {
-    return useAuthStore().accessToken || 'noAuth'
+    return session.token() || 'noAuth'
   }
 }
 
@@ -63,11 +65,11 @@ const PLAIN_FALLBACK = 'خطایی رخ داد'
 /** Builds the twelve services, each with its row's error type, fallback text and sign-out rule. */
 export function createServiceContainer(deps: ServiceContainerDeps): ServiceContainer {
   const { baseAddress, tokenProvider, signOut, clientOptions = {} } = deps
-  const handler = (errorType: new (message: string) => Error, fallback: string, signsOut = true) => ({
+  const handler = (errorType: ServiceErrorType, fallback: string, signsOut = true) => ({
     onRejected: createFailureHandler({ errorType, fallback, signsOut, signOut }),
   })
-  // The five services on the plain error type share one handler.
-  const plain = handler(Error, PLAIN_FALLBACK)
+  // The five services on the plain failure type share one handler.
+  const plain = handler(AppFailure, PLAIN_FALLBACK)
 
   return {
     authService: new AuthService(baseAddress, tokenProvider, handler(AuthError, 'خطای احراز هویت'), {
@@ -112,18 +114,15 @@ export function createServiceContainer(deps: ServiceContainerDeps): ServiceConta
 let container: ServiceContainer | undefined
 
 /**
- * The one container, built on first use. Call it from an action, never at start-up:
- * the auth store must exist first, and asking for it here makes that so.
+ * The one container, built on first use. A refused session ends the session itself;
+ * the auth store, which follows every end, returns the shell to the sign-in screen.
  */
 export function getServices(): ServiceContainer {
-  if (!container) {
-    useAuthStore()
-    container = createServiceContainer({
-      baseAddress: appConfig.baseApi,
-      tokenProvider: new StoreTokenProvider(),
-      signOut: () => useAuthStore().logout(),
-    })
-  }
+  container ??= createServiceContainer({
+    baseAddress: appConfig.baseApi,
+    tokenProvider: new StoreTokenProvider(),
+    signOut: () => session.end(),
+  })
   return container
 }
 

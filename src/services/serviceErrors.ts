@@ -1,31 +1,28 @@
-// One error type per back-end area. Every message is already Persian; catchers read
-// the message and never test the type.
+// One error type per back-end area, each an `AppFailure`: the message is already Persian,
+// and catchers read it (and the failure's kind), never the type.
+import { AppFailure, type FailureDetails } from './failure'
 
-function namedError(name: string) {
-  const ErrorOfArea = class extends Error {
-    constructor(message: string) {
-      super(message)
-      this.name = name
-    }
-  }
-  Object.defineProperty(ErrorOfArea, 'name', { value: name })
-  return ErrorOfArea
+function namedFailure(name: string) {
+  const FailureOfArea = class extends AppFailure {}
+  Object.defineProperty(FailureOfArea, 'name', { value: name })
+  FailureOfArea.prototype.name = name
+  return FailureOfArea
 }
 
-export const AuthError = namedError('AuthError')
+export const AuthError = namedFailure('AuthError')
 export type AuthError = InstanceType<typeof AuthError>
-export const DriverPortalError = namedError('DriverPortalError')
+export const DriverPortalError = namedFailure('DriverPortalError')
 export type DriverPortalError = InstanceType<typeof DriverPortalError>
-export const WalletError = namedError('WalletError')
+export const WalletError = namedFailure('WalletError')
 export type WalletError = InstanceType<typeof WalletError>
-export const NotificationError = namedError('NotificationError')
+export const NotificationError = namedFailure('NotificationError')
 export type NotificationError = InstanceType<typeof NotificationError>
-export const FileError = namedError('FileError')
+export const FileError = namedFailure('FileError')
 export type FileError = InstanceType<typeof FileError>
-export const DefinitionError = namedError('DefinitionError')
+export const DefinitionError = namedFailure('DefinitionError')
 export type DefinitionError = InstanceType<typeof DefinitionError>
-export const VehicleError = namedError('VehicleError')
+export const VehicleError = namedFailure('VehicleError')
 export type VehicleError = InstanceType<typeof VehicleError>
 
-/** The constructor of an area's error; the plain `Error` is one too. */
-export type ServiceErrorType = new (message: string) => Error
+/** The constructor of an area's failure; `AppFailure` itself for the services on the shared handler. */
+export type ServiceErrorType = new (message: string, details?: FailureDetails) => AppFailure

@@ -161,6 +161,17 @@ describe('splash with a stored session', () => {
     expect(shown('Auth')).toBe(true)
   })
 
+  it('tells the restore it is no longer wanted when the splash gives up, not before', async () => {
+    storedSession('kept-token')
+    const { restoreSession } = stubbedAuth(() => new Promise<RestoreResult>(() => {}))
+    await mountShell()
+    const signal = (restoreSession.mock.calls[0] as unknown as [{ signal: AbortSignal }])[0].signal
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(signal.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(signal.aborted).toBe(true)
+  })
+
   it('ends the splash also when the restore itself fails', async () => {
     storedSession()
     stubbedAuth(() => Promise.reject(new Error('boom')))

@@ -47,6 +47,17 @@ describe('withTimeLimit', () => {
     expect(settled).toBe('network_error')
   })
 
+  it('tells the work it is no longer wanted once the limit has passed, and only then', async () => {
+    const expired = vi.fn()
+    const ended = withTimeLimit(Promise.resolve('restored'), 15_000, 'network_error', expired)
+    await ended.result
+    withTimeLimit(new Promise<string>(() => {}), 15_000, 'network_error', expired)
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(expired).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(expired).toHaveBeenCalledTimes(1)
+  })
+
   it('cancel drops the timer', () => {
     const { cancel } = withTimeLimit(new Promise<string>(() => {}), 15_000, 'network_error')
     cancel()

@@ -47,12 +47,21 @@ export function restoreToast(result: string): ShellToast | null {
 
 /**
  * Settles with the work's own result, or with `onTimeout` once `ms` have passed
- * without one. `cancel` drops the timer (for a caller that goes away first).
+ * without one; `expired` runs then, so the work can be told it is no longer wanted.
+ * `cancel` drops the timer (for a caller that goes away first).
  */
-export function withTimeLimit<T>(work: Promise<T>, ms: number, onTimeout: T): { result: Promise<T>; cancel: () => void } {
+export function withTimeLimit<T>(
+  work: Promise<T>,
+  ms: number,
+  onTimeout: T,
+  expired?: () => void,
+): { result: Promise<T>; cancel: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined
   const limit = new Promise<T>((resolve) => {
-    timer = setTimeout(() => resolve(onTimeout), ms)
+    timer = setTimeout(() => {
+      expired?.()
+      resolve(onTimeout)
+    }, ms)
   })
   const cancel = () => clearTimeout(timer)
   const result = Promise.race([work, limit]).finally(cancel)

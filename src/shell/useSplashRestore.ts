@@ -47,9 +47,17 @@ export function useSplashRestore() {
       return
     }
     splashStatus.value = SPLASH_STATUS.restoring
-    // A restore that never ends counts as a network failure: the token stays for the next start.
-    const wait = withTimeLimit(auth.restoreSession(), RESTORE_WAIT_LIMIT_MS, 'network_error' as const)
-    cancelWait = wait.cancel
+    // A restore that never ends counts as a network failure: the token stays for the next
+    // start. Once the splash has given up, whatever the restore hears later moves nothing,
+    // so the sign-in screen is not switched away under the driver's hands.
+    const giveUp = new AbortController()
+    const wait = withTimeLimit(auth.restoreSession({ signal: giveUp.signal }), RESTORE_WAIT_LIMIT_MS, 'network_error' as const, () =>
+      giveUp.abort(),
+    )
+    cancelWait = () => {
+      wait.cancel()
+      giveUp.abort()
+    }
     const result = await wait.result
     if (disposed) return
     const toast = restoreToast(result)

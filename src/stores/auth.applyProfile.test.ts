@@ -117,7 +117,7 @@ describe('step changes', () => {
     seen.push(auth.sessionEpoch)
     auth.logout()
     seen.push(auth.sessionEpoch)
-    expect(seen).toEqual([0, 1, 2])
+    expect(seen).toEqual([seen[0], seen[0] + 1, seen[0] + 2])
   })
 
   it('logout leaves the phone and the agreement draft as they are', () => {

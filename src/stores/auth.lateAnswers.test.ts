@@ -1,8 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
+import type { ScriptedAnswer } from '@/services/testing/recordingServer'
 import { REGISTRATION_DRAFT_KEY, TOKEN_KEY, useAuthStore } from './auth'
 import {
+  ME_PATH,
+  RESUME_PATH,
+  STATUS_PATH,
   allPhotos,
   approvedProfile,
   deferred,
@@ -10,55 +14,62 @@ import {
   profileUnderReview,
   sampleIdentity,
   settle,
+  startAuthBackend,
+  type AuthBackend,
+  type ServiceHolder,
 } from './auth.testkit'
 
-// Deferred answers fix the order: each lands after the sign-out it must not undo.
-const fake = vi.hoisted(() => ({
-  getStatus: vi.fn(),
-  resume: vi.fn(),
-  uploadFile: vi.fn(),
-  registerDriver: vi.fn(),
-  getMe: vi.fn(),
-  updateMe: vi.fn(),
-  resubmitForReview: vi.fn(),
-  exchangeToken: vi.fn(),
-  accept: vi.fn(),
-  upload: vi.fn(),
+// The real services over a real HTTP server. Each answer is held back until the test has
+// signed out, then released: the client refuses what belongs to the ended session, and
+// where an action writes after several requests the store itself stops it.
+const live = vi.hoisted(() => ({}) as ServiceHolder)
+vi.mock('@/services/container', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/container')>()),
+  getServices: () => live.services,
 }))
-vi.mock('@/services/RegistrationService', () => ({
-  getRegistrationService: () => ({
-    getStatus: fake.getStatus,
-    resume: fake.resume,
-    uploadFile: fake.uploadFile,
-    registerDriver: fake.registerDriver,
-  }),
+vi.mock('@/services/RegistrationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/RegistrationService')>()),
+  getRegistrationService: () => live.registration,
 }))
-vi.mock('@/services/container', () => ({
-  getServices: () => ({
-    driverPortalService: { getMe: fake.getMe, updateMe: fake.updateMe, resubmitForReview: fake.resubmitForReview },
-    authService: { exchangeToken: fake.exchangeToken },
-    agreementService: { accept: fake.accept },
-    fileService: { upload: fake.upload },
-  }),
-}))
+
+let backend: AuthBackend
+beforeAll(async () => {
+  backend = await startAuthBackend(live)
+})
+afterAll(() => backend.close())
 
 const configuredCode = appConfig.registrationLoginCode
 beforeEach(() => {
+  backend.server.reset()
   localStorage.clear()
   setActivePinia(createPinia())
-  for (const mock of Object.values(fake)) mock.mockReset()
   appConfig.registrationLoginCode = '47081'
 })
 afterEach(() => {
   appConfig.registrationLoginCode = configuredCode
-  vi.useRealTimers()
 })
+
+const TOKEN_PATH = '/identity/connect/token'
+const SESSION_ENDED = 'دسترسی غیرمجاز'
 
 function signedIn() {
   const auth = useAuthStore()
   auth.setAccessToken('session-1')
   return auth
 }
+
+/** Scripts `method path` to answer only once released; gives the release. */
+function heldBack(method: string, path: string, answer: ScriptedAnswer = {}): () => void {
+  const release = deferred<void>()
+  backend.server.on(method, path, { ...answer, until: release.promise })
+  return () => release.resolve()
+}
+
+async function untilAsked(path: string) {
+  await vi.waitFor(() => expect(backend.server.requests.some((r) => r.path === path)).toBe(true))
+}
+
+const asked = (path: string) => backend.server.requests.filter((r) => r.path === path).length
 
 /** The sign-out stood: sign-in screen, no session, a reset record. */
 function expectSignOutStands(auth: ReturnType<typeof useAuthStore>) {
@@ -70,29 +81,27 @@ function expectSignOutStands(auth: ReturnType<typeof useAuthStore>) {
   expect(localStorage.getItem(REGISTRATION_DRAFT_KEY)).toBeNull()
 }
 
-const SESSION_ENDED = 'نشست منقضی شده؛ دوباره وارد شوید'
-
 describe('an answer that lands after a sign-out is dropped', () => {
   it('the status answer of a route', async () => {
     const auth = signedIn()
-    const status = deferred<unknown>()
-    fake.getStatus.mockReturnValue(status.promise)
+    const release = heldBack('GET', STATUS_PATH, { body: { status: 'pending_approval', supportReviewNote: 'x' } })
     const route = auth.routeByRegistrationStatus()
-    await settle()
+    await untilAsked(STATUS_PATH)
     auth.logout()
-    status.resolve({ status: 'pending_approval', supportReviewNote: 'x' })
-    await expect(route).rejects.toThrow(SESSION_ENDED)
+    release()
+    await expect(route).rejects.toMatchObject({ kind: 'session', message: SESSION_ENDED })
     expectSignOutStands(auth)
   })
 
   it('the resume answer', async () => {
     const auth = signedIn()
-    const answer = deferred<unknown>()
-    fake.resume.mockReturnValue(answer.promise)
+    const release = heldBack('POST', RESUME_PATH, {
+      body: { status: 'needs_registration', registrationToken: 'late-reg', mobileNo: '0912' },
+    })
     const resume = auth.resumeIncompleteRegistration()
-    await settle()
+    await untilAsked(RESUME_PATH)
     auth.logout()
-    answer.resolve({ status: 'needs_registration', registrationToken: 'late-reg', mobileNo: '0912' })
+    release()
     await expect(resume).rejects.toThrow(SESSION_ENDED)
     expectSignOutStands(auth)
     expect(auth.registrationToken).toBe('')
@@ -101,14 +110,12 @@ describe('an answer that lands after a sign-out is dropped', () => {
   it('the profile of an approved route', async () => {
     localStorage.setItem(REGISTRATION_DRAFT_KEY, JSON.stringify({ identity: sampleIdentity() }))
     const auth = signedIn()
-    const profile = deferred<unknown>()
-    fake.getStatus.mockResolvedValue({ status: 'accepted' })
-    fake.getMe.mockReturnValue(profile.promise)
+    backend.server.on('GET', STATUS_PATH, { body: { status: 'accepted' } })
+    const release = heldBack('GET', ME_PATH, { body: approvedProfile() })
     const route = auth.routeByRegistrationStatus()
-    await settle()
-    expect(fake.getMe).toHaveBeenCalled()
+    await untilAsked(ME_PATH)
     auth.logout()
-    profile.resolve(approvedProfile())
+    release()
     await expect(route).rejects.toThrow(SESSION_ENDED)
     expectSignOutStands(auth)
   })
@@ -116,12 +123,11 @@ describe('an answer that lands after a sign-out is dropped', () => {
   it('the status answer of a restore, which then reports "none"', async () => {
     const auth = signedIn()
     await settle()
-    const status = deferred<unknown>()
-    fake.getStatus.mockReturnValue(status.promise)
+    const release = heldBack('GET', STATUS_PATH, { body: { status: 'pending_approval' } })
     const restore = auth.restoreSession()
-    await settle()
+    await untilAsked(STATUS_PATH)
     auth.logout()
-    status.resolve({ status: 'pending_approval' })
+    release()
     await expect(restore).resolves.toBe('none')
     expectSignOutStands(auth)
   })
@@ -129,14 +135,13 @@ describe('an answer that lands after a sign-out is dropped', () => {
   it('the status answer of a restore whose token the sign-in screen dropped meanwhile', async () => {
     const auth = signedIn()
     await settle()
-    const status = deferred<unknown>()
-    fake.getStatus.mockReturnValue(status.promise)
+    const release = heldBack('GET', STATUS_PATH, { body: { status: 'pending_approval' } })
     const restore = auth.restoreSession()
-    await settle()
-    // The splash gave up; the driver asks for a new code, which drops the stored token.
+    await untilAsked(STATUS_PATH)
+    // The driver asks for a new code, which drops the stored token without a sign-out.
     auth.setAccessToken('')
     auth.step = 'otp'
-    status.resolve({ status: 'pending_approval' })
+    release()
     await expect(restore).resolves.toBe('none')
     expect(auth.step).toBe('otp')
     expect(auth.registration.status).toBe('none')
@@ -145,13 +150,12 @@ describe('an answer that lands after a sign-out is dropped', () => {
   it('a late refusal of the old token never signs out a session started since', async () => {
     const auth = signedIn()
     await settle()
-    const status = deferred<unknown>()
-    fake.getStatus.mockReturnValue(status.promise)
+    const release = heldBack('GET', STATUS_PATH, { status: 401 })
     const restore = auth.restoreSession()
-    await settle()
+    await untilAsked(STATUS_PATH)
     auth.logout()
     auth.setAccessToken('session-2')
-    status.reject({ status: 401, message: 'Request failed with status code 401' })
+    release()
     await expect(restore).resolves.toBe('none')
     expect(auth.accessToken).toBe('session-2')
   })
@@ -160,14 +164,14 @@ describe('an answer that lands after a sign-out is dropped', () => {
     const auth = signedIn()
     auth.registration.status = 'pending'
     auth.step = 'pending'
-    const status = deferred<unknown>()
-    fake.getStatus.mockReturnValue(status.promise)
+    const release = heldBack('GET', STATUS_PATH, { body: { status: 'accepted' } })
     const poll = auth.pollServerApproval()
-    await settle()
+    await untilAsked(STATUS_PATH)
     auth.logout()
-    status.resolve({ status: 'accepted' })
+    release()
     await poll
-    expect(fake.getMe).not.toHaveBeenCalled()
+    expect(asked(ME_PATH)).toBe(0)
+    expect(asked(STATUS_PATH)).toBe(1)
     expectSignOutStands(auth)
   })
 
@@ -175,31 +179,31 @@ describe('an answer that lands after a sign-out is dropped', () => {
     const auth = signedIn()
     auth.registration.status = 'pending'
     auth.step = 'pending'
-    const profile = deferred<unknown>()
-    fake.getStatus.mockResolvedValue({ status: 'accepted' })
-    fake.getMe.mockReturnValue(profile.promise)
+    backend.server.on('GET', STATUS_PATH, { body: { status: 'accepted' } })
+    const release = heldBack('GET', ME_PATH, { body: approvedProfile() })
     const poll = auth.pollServerApproval()
-    await settle()
+    await untilAsked(ME_PATH)
     auth.logout()
-    profile.resolve(approvedProfile())
+    release()
     await poll
     expectSignOutStands(auth)
   })
 
+  // The token exchange belongs to no session of its own (signing in starts one), so the
+  // client lets its answer through: the submission itself, which has waited on three
+  // requests by then, must not set a session after the sign-out.
   it('the token exchange of a submission: no session is set', async () => {
     const auth = useAuthStore()
     auth.setRegistrationToken('reg-1')
     auth.step = 'register'
-    const token = deferred<unknown>()
-    fake.uploadFile.mockResolvedValue('file-id')
-    fake.registerDriver.mockResolvedValue({ mobileNo: '09121112233' })
-    fake.exchangeToken.mockReturnValue(token.promise)
+    backend.server.on('POST', '/api/Registration/files', { body: { id: 'file-id' } })
+    backend.server.on('POST', '/api/Registration/driver', { body: { mobileNo: '09121112233' } })
+    const release = heldBack('POST', TOKEN_PATH, { body: { access_token: 'late-session' } })
     const submit = auth.submitRegistration(sampleIdentity(), allPhotos())
-    await settle()
-    expect(fake.exchangeToken).toHaveBeenCalled()
+    await untilAsked(TOKEN_PATH)
     auth.logout()
-    token.resolve({ token: 'late-session', phone: '09121112233' })
-    await expect(submit).rejects.toThrow(SESSION_ENDED)
+    release()
+    await expect(submit).rejects.toMatchObject({ kind: 'session', message: SESSION_ENDED })
     expectSignOutStands(auth)
     await settle()
     expect(localStorage.getItem('varsel.devicebind.v1')).toBeNull()
@@ -207,13 +211,12 @@ describe('an answer that lands after a sign-out is dropped', () => {
 
   it('the resubmission of a correction', async () => {
     const auth = signedIn()
-    const answer = deferred<unknown>()
-    fake.updateMe.mockResolvedValue({})
-    fake.resubmitForReview.mockReturnValue(answer.promise)
+    backend.server.on('PUT', ME_PATH, { body: {} })
+    const release = heldBack('POST', `${ME_PATH}/resubmit-for-review`, { body: profileUnderReview() })
     const resubmit = auth.saveCorrectionAndResubmit(sampleIdentity(), {})
-    await settle()
+    await untilAsked(`${ME_PATH}/resubmit-for-review`)
     auth.logout()
-    answer.resolve(profileUnderReview())
+    release()
     await expect(resubmit).rejects.toThrow(SESSION_ENDED)
     expectSignOutStands(auth)
   })
@@ -221,14 +224,13 @@ describe('an answer that lands after a sign-out is dropped', () => {
   it('the acceptance of the agreement: the profile is not reloaded', async () => {
     const auth = signedIn()
     auth.applyDriverMe(profileAwaitingAgreement())
-    const accepted = deferred<void>()
-    fake.accept.mockReturnValue(accepted.promise)
+    const release = heldBack('POST', '/api/Agreements/accept', { status: 204 })
     const accept = auth.acceptAgreement()
-    await settle()
+    await untilAsked('/api/Agreements/accept')
     auth.logout()
-    accepted.resolve()
+    release()
     await expect(accept).rejects.toThrow(SESSION_ENDED)
-    expect(fake.getMe).not.toHaveBeenCalled()
+    expect(asked(ME_PATH)).toBe(0)
     expectSignOutStands(auth)
   })
 })

@@ -1,11 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEVICE_BINDING_KEY, TOKEN_KEY, WEB_DEVICE_KEY, useAuthStore } from './auth'
+import type { ScriptedAnswer } from '@/services/testing/recordingServer'
 import {
   ME_PATH,
   RESUME_PATH,
   STATUS_PATH,
   approvedProfile,
+  deferred,
   startAuthBackend,
   type AuthBackend,
   type ServiceHolder,
@@ -129,5 +131,43 @@ describe('restoreSession', () => {
     await expect(auth.restoreSession()).resolves.toBe('none')
     expect(auth.step).toBe('phone')
     expect(backend.server.requests).toHaveLength(0)
+  })
+})
+
+describe('a restore the splash has given up on', () => {
+  async function abandonedRestore(answer: ScriptedAnswer) {
+    const auth = storedSession()
+    const release = deferred<void>()
+    backend.server.on('GET', STATUS_PATH, { ...answer, until: release.promise })
+    const giveUp = new AbortController()
+    const restore = auth.restoreSession({ signal: giveUp.signal })
+    await vi.waitFor(() => expect(backend.server.requests).toHaveLength(1))
+    // The splash gave up and showed the sign-in screen; the driver types a number.
+    giveUp.abort()
+    auth.phone = '۰۹۱۲'
+    release.resolve()
+    return { auth, result: await restore }
+  }
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a late "pending" answer', { body: { status: 'pending_approval' } }],
+    ['a late "accepted" answer', { body: { status: 'accepted' } }],
+  ])('moves nothing on %s and keeps the session stored', async (_case, answer) => {
+    backend.server.on('GET', ME_PATH, { body: approvedProfile() })
+    const { auth, result } = await abandonedRestore(answer)
+    expect(result).toBe('network_error')
+    expect(auth.step).toBe('phone')
+    expect(auth.registration.status).toBe('none')
+    expect(auth.phone).toBe('۰۹۱۲')
+    expect(auth.accessToken).toBe('stored-token')
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('stored-token')
+    expect(backend.server.requests.map((r) => r.path)).toEqual([STATUS_PATH])
+  })
+
+  it('does not sign out on a late refusal: the next start tries again', async () => {
+    const { auth, result } = await abandonedRestore({ status: 401 })
+    expect(result).toBe('network_error')
+    expect(auth.accessToken).toBe('stored-token')
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('stored-token')
   })
 })

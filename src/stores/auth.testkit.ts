@@ -1,13 +1,14 @@
 // Test helpers of the auth store's tests: the real services over a real recording HTTP
-// server, joined to the auth store exactly as the app's container joins them, and
-// small fixtures named for what they stand for.
-import { createServiceContainer, type ServiceContainer } from '@/services/container'
+// server, joined to the session exactly as the app's container joins them, and small
+// fixtures named for what they stand for.
+import { StoreTokenProvider, createServiceContainer, type ServiceContainer } from '@/services/container'
 import { RegistrationService } from '@/services/RegistrationService'
+import { session } from '@/services/session'
 import { startRecordingServer, type RecordingServer } from '@/services/testing/recordingServer'
 import type { DriverMe } from '@/services/types/driverPortal'
-import { useAuthStore } from './auth'
 import type { DocumentImage, DocumentKey, RegistrationIdentity } from './authTypes'
 export { deferred } from '@/testing/deferred'
+export { settle } from '@/testing/settle'
 
 /** Where the test files' module mocks find the services; filled by `startAuthBackend`. */
 export interface ServiceHolder {
@@ -25,8 +26,8 @@ export async function startAuthBackend(holder: ServiceHolder): Promise<AuthBacke
   const baseAddress = `${server.url}/api`
   holder.services = createServiceContainer({
     baseAddress,
-    tokenProvider: { getToken: () => useAuthStore().accessToken || 'noAuth' },
-    signOut: () => useAuthStore().logout(),
+    tokenProvider: new StoreTokenProvider(),
+    signOut: () => session.end(),
     authority: `${server.url}/identity`,
   })
   holder.registration = new RegistrationService(baseAddress)
@@ -107,10 +108,6 @@ export const profileUnderReview = (extra: DriverMe = {}): DriverMe => ({
   ...extra,
 })
 
-/** Lets every pending continuation run (dynamic imports of loaded modules included). */
-export async function settle(rounds = 100): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve()
-}
 
 /**
  * A storage that refuses reads, writes or both, as private modes and locked-down web

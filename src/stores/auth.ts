@@ -1,16 +1,14 @@
 import { defineStore } from 'pinia'
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { appConfig } from '@/config/appConfig'
+import { AppFailure, sessionEnded } from '@/services/failure'
+import { loadRegistrationService, loadServices } from '@/services/onDemand'
+import { session } from '@/services/session'
 import type { DriverMe } from '@/services/types/driverPortal'
+import { asText } from '@/utils/coerce'
 import { isValidNationalCode } from '@/utils/nationalCode'
 import { getDeviceId } from './authDevice'
-import {
-  buildCorrectionBody,
-  buildRegisterBody,
-  exchangeCredentials,
-  isRefusedSession,
-  toStoreFailure,
-} from './authPayloads'
+import { buildCorrectionBody, buildRegisterBody, exchangeCredentials, isRefusedSession } from './authPayloads'
 import {
   emptyDocs,
   fileIdOf,
@@ -19,7 +17,6 @@ import {
   normalizeInquiryStatus,
   profileFileIds,
   profileVerdict,
-  textOf,
 } from './authProfile'
 import {
   DEVICE_BINDING_KEY,
@@ -44,6 +41,7 @@ import {
   type RestoreResult,
   type RouteResult,
 } from './authTypes'
+import { onSignOut } from './helpers'
 
 export * from './authTypes'
 export {
@@ -73,41 +71,8 @@ export const POLL_INTERVAL_MS = 5_000
 
 const ROLE = 'driver'
 
-// Services read this store for their token, so they are loaded only when an action needs
-// them. Callers at the same moment (several pollers) share one load; a failed load is retried.
-let containerModule: Promise<typeof import('@/services/container')> | undefined
-let registrationModule: Promise<typeof import('@/services/RegistrationService')> | undefined
-
-async function loadServices() {
-  containerModule ??= import('@/services/container')
-  try {
-    const { getServices } = await containerModule
-    return getServices()
-  } catch (error) {
-    containerModule = undefined
-    throw error
-  }
-}
-
-async function loadRegistrationService() {
-  registrationModule ??= import('@/services/RegistrationService')
-  try {
-    const { getRegistrationService } = await registrationModule
-    return getRegistrationService()
-  } catch (error) {
-    registrationModule = undefined
-    throw error
-  }
-}
-
-/** The registration service rejects with the raw HTTP failure; callers get a Persian message. */
-async function registrationCall<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call()
-  } catch (error) {
-    throw toStoreFailure(error)
-  }
-}
+/** Says whether an action's answers still count; the action stops with `sessionEnded()` once not. */
+type StillWanted = () => boolean
 
 /** Waits for every call, then fails with the first failure in slot order, if any. */
 async function allOrFirstFailure<T>(calls: Promise<T>[]): Promise<T[]> {
@@ -131,12 +96,16 @@ export const useAuthStore = defineStore('auth', () => {
   const registration = reactive<RegistrationRecord>(initialRegistration(readSavedIdentity()))
   const agreementDraft = reactive<AgreementDraft>({ title: '', version: '', bodyHtml: '' })
 
+  // The HTTP layer reads the token from the session module: mirror every change there,
+  // however the token is set.
+  watch(accessToken, (token) => session.set(token), { flush: 'sync', immediate: true })
+
   /**
-   * Bumped first thing by every sign-out. An async action notes it before it awaits
-   * and drops its answer when it moved, so a reply of the ended session can neither
-   * undo the sign-out nor bring a screen back. The driver store reads it too.
+   * The session epoch, for watchers: it moves first thing on every sign-out. The client
+   * refuses answers of an ended session by it; actions that write after several waits
+   * also check it between them.
    */
-  const sessionEpoch = ref(0)
+  const sessionEpoch = ref(session.epoch())
 
   const isSignedIn = computed(() => accessToken.value !== '')
 
@@ -160,9 +129,15 @@ export const useAuthStore = defineStore('auth', () => {
     for (const wake of [...pendingWaits]) wake()
   }
 
-  /** Throws when the session that started an action has ended since. */
-  function ensureSession(epoch: number): void {
-    if (epoch !== sessionEpoch.value) throw new Error(MESSAGES.sessionExpired)
+  /** What an action started now must still hold to write: the same session. */
+  function sameSession(): StillWanted {
+    const epoch = session.epoch()
+    return () => epoch === session.epoch()
+  }
+
+  /** Stops an action whose answers no longer count. */
+  function ensure(stillWanted: StillWanted): void {
+    if (!stillWanted()) throw sessionEnded()
   }
 
   // --- session, tokens and device binding -------------------------------------------
@@ -186,59 +161,72 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function bindCurrentDevice(): Promise<void> {
-    const epoch = sessionEpoch.value
+    const stillWanted = sameSession()
     const token = accessToken.value
     const id = await getDeviceId()
     // A token cleared or replaced meanwhile has its own binding (or none): leave it.
-    if (epoch !== sessionEpoch.value || token !== accessToken.value) return
+    if (!stillWanted() || token !== accessToken.value) return
     writeStored(DEVICE_BINDING_KEY, id)
   }
 
   async function checkDeviceBinding(): Promise<boolean> {
-    const epoch = sessionEpoch.value
+    const stillWanted = sameSession()
     const current = await getDeviceId()
     const bound = readStored(DEVICE_BINDING_KEY)
     if (bound) return bound === current
-    if (epoch === sessionEpoch.value) writeStored(DEVICE_BINDING_KEY, current)
+    if (stillWanted()) writeStored(DEVICE_BINDING_KEY, current)
     return true
   }
 
-  async function restoreSession(): Promise<RestoreResult> {
+  /**
+   * Restores the stored session. `signal`, when given, is the splash giving up: from
+   * then on nothing this restore hears moves the driver, and the session stays stored
+   * for the next start, as after a network failure.
+   */
+  async function restoreSession(options: { signal?: AbortSignal } = {}): Promise<RestoreResult> {
     if (!accessToken.value) return 'none'
-    const epoch = sessionEpoch.value
+    const { signal } = options
+    const inSession = sameSession()
     const token = accessToken.value
     const bound = await checkDeviceBinding()
-    if (epoch !== sessionEpoch.value) return 'none'
+    if (signal?.aborted) return 'network_error'
+    if (!inSession()) return 'none'
     if (!bound) {
       logout()
       return 'device_mismatch'
     }
+    // Signed out, or the sign-in screen dropped this token for a new sign-in.
+    const ended = () => !inSession() || accessToken.value !== token
     try {
-      await routeByRegistrationStatus()
+      await route(() => !signal?.aborted && !ended())
       return 'restored'
     } catch (error) {
-      // Signed out, or the sign-in screen dropped this token for a new sign-in.
-      const ended = epoch !== sessionEpoch.value || accessToken.value !== token
-      if (isRefusedSession(error)) {
-        // A refusal of the old token must not end a session that was started since.
-        if (ended && accessToken.value) return 'none'
+      if (signal?.aborted) return 'network_error'
+      // A refusal of the old token must not end a session that was started since.
+      if (isRefusedSession(error) && !(ended() && accessToken.value)) {
         logout()
         return 'unauthorized'
       }
       // Signed out meanwhile: nothing stands to retry on the next start.
-      return ended ? 'none' : 'network_error'
+      return ended() ? 'none' : 'network_error'
     }
   }
 
-  /** Ends the session. Safe to call several times, as refused calls in flight each do. */
-  function logout(): void {
-    sessionEpoch.value++
+  /** The rest of every sign-out, whatever ended the session (this store, a refused call). */
+  function followSignOut(): void {
+    sessionEpoch.value = session.epoch()
     endWaits()
     step.value = 'phone'
     setAccessToken('')
     setRegistrationToken('')
     resetRegistrationDraft()
     removeStored(DEVICE_BINDING_KEY)
+  }
+  onSignOut(followSignOut)
+
+  /** Ends the session. Safe to call several times, as refused calls in flight each do. */
+  function logout(): void {
+    session.end()
   }
 
   function goRegister(): void {
@@ -272,15 +260,15 @@ export const useAuthStore = defineStore('auth', () => {
   function mergeDriverIdentity(me: DriverMe): void {
     registration.identity = mergeProfileIdentity(me, registration.identity)
     registration.inquiryStatus = normalizeInquiryStatus(me.identityInquiryStatus)
-    registration.inquiryMessage = textOf(me.identityInquiryMessage)
+    registration.inquiryMessage = asText(me.identityInquiryMessage)
     registration.existingFileIds = profileFileIds(me)
     saveRegistrationRecord()
   }
 
   function openAgreement(me: DriverMe): void {
-    agreementDraft.title = textOf(me.agreementTitle) || DEFAULT_AGREEMENT_TITLE
-    agreementDraft.version = textOf(me.agreementVersion)
-    agreementDraft.bodyHtml = textOf(me.agreementBodyHtml)
+    agreementDraft.title = asText(me.agreementTitle) || DEFAULT_AGREEMENT_TITLE
+    agreementDraft.version = asText(me.agreementVersion)
+    agreementDraft.bodyHtml = asText(me.agreementBodyHtml)
     step.value = 'agreement'
   }
 
@@ -291,7 +279,7 @@ export const useAuthStore = defineStore('auth', () => {
    */
   function applyDriverMe(me: DriverMe | null | undefined, epoch?: number): void {
     if (!me || typeof me !== 'object') return
-    if (epoch !== undefined && epoch !== sessionEpoch.value) return
+    if (epoch !== undefined && epoch !== session.epoch()) return
     mergeDriverIdentity(me)
     switch (profileVerdict(me)) {
       case 'approved':
@@ -305,7 +293,7 @@ export const useAuthStore = defineStore('auth', () => {
       case 'needs_fix':
         registration.status = 'needs_fix'
         registration.stage = 'received'
-        registration.supportNote = textOf(me.supportReviewNote)
+        registration.supportNote = asText(me.supportReviewNote)
         saveRegistrationRecord()
         step.value = 'register'
         return
@@ -323,44 +311,40 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
-  /** Loads the profile and applies it, unless the session ended while it was on its way. */
-  async function applyFreshProfile(epoch: number): Promise<void> {
+  /** Loads the profile and applies it, unless its answer no longer counts. */
+  async function applyFreshProfile(stillWanted: StillWanted): Promise<void> {
     const { driverPortalService } = await loadServices()
-    ensureSession(epoch)
+    ensure(stillWanted)
     const me = await driverPortalService.getMe()
-    ensureSession(epoch)
+    ensure(stillWanted)
     applyDriverMe(me)
   }
 
   // --- registration flow -------------------------------------------------------------
 
   async function submitRegistration(identity: RegistrationIdentity, docs: DocumentSlotsInput): Promise<void> {
-    if (!registrationToken.value) throw new Error(MESSAGES.registrationSessionExpired)
-    if (!isValidNationalCode(identity?.nationalCode)) throw new Error(MESSAGES.invalidNationalCode)
-    if (DOCUMENT_KEYS.some((key) => !docs?.[key]?.file)) throw new Error(MESSAGES.documentsIncomplete)
+    if (!registrationToken.value) throw new AppFailure(MESSAGES.registrationSessionExpired)
+    if (!isValidNationalCode(identity?.nationalCode)) throw new AppFailure(MESSAGES.invalidNationalCode)
+    if (DOCUMENT_KEYS.some((key) => !docs?.[key]?.file)) throw new AppFailure(MESSAGES.documentsIncomplete)
     const loginCode = appConfig.registrationLoginCode.trim()
-    if (!loginCode) throw new Error(MESSAGES.loginCodeMissing)
+    if (!loginCode) throw new AppFailure(MESSAGES.loginCodeMissing)
 
-    const epoch = sessionEpoch.value
+    // Several requests, one after the other: a sign-out between two of them must stop
+    // the next one from leaving under a session that is gone.
+    const stillWanted = sameSession()
     const token = registrationToken.value
     const service = await loadRegistrationService()
-    ensureSession(epoch)
     // All five at once, each awaited; one failure fails the submission (uploads already done stay on the server).
-    const uploaded = await allOrFirstFailure(
-      DOCUMENT_KEYS.map((key) => registrationCall(() => service.uploadFile(token, docs[key]!.file))),
-    )
-    ensureSession(epoch)
+    const uploaded = await allOrFirstFailure(DOCUMENT_KEYS.map((key) => service.uploadFile(token, docs[key]!.file)))
+    ensure(stillWanted)
     const fileIds = Object.fromEntries(DOCUMENT_KEYS.map((key, i) => [key, uploaded[i]])) as Record<DocumentKey, string>
-    const answer = await registrationCall(() =>
-      service.registerDriver(buildRegisterBody(identity, token, fileIds, loginCode)),
-    )
-    ensureSession(epoch)
+    const answer = await service.registerDriver(buildRegisterBody(identity, token, fileIds, loginCode))
+    ensure(stillWanted)
 
     const { mobileNo, code } = exchangeCredentials(phone.value, answer, loginCode)
     const { authService } = await loadServices()
-    ensureSession(epoch)
     const exchanged = await authService.exchangeToken(mobileNo, code)
-    ensureSession(epoch)
+    ensure(stillWanted)
 
     setAccessToken(exchanged.token)
     setRegistrationToken('')
@@ -371,21 +355,20 @@ export const useAuthStore = defineStore('auth', () => {
     step.value = 'pending'
   }
 
-  async function resumeIncompleteRegistration(): Promise<RouteResult> {
-    if (!accessToken.value) throw new Error(MESSAGES.sessionExpired)
-    const epoch = sessionEpoch.value
+  /** The resume, for the route and the restore too: its answer writes only while they still want it. */
+  async function resume(stillWanted: StillWanted): Promise<RouteResult> {
+    if (!accessToken.value) throw new AppFailure(MESSAGES.sessionExpired)
     const service = await loadRegistrationService()
-    ensureSession(epoch)
-    const answer = await registrationCall(() => service.resume(accessToken.value, ROLE))
-    ensureSession(epoch)
+    const answer = await service.resume(accessToken.value, ROLE)
+    ensure(stillWanted)
 
     switch (answer?.status) {
       case 'needs_registration':
       case 'not_registered': {
-        const token = textOf(answer.registrationToken)
-        if (!token) throw new Error(MESSAGES.noRegistrationToken)
+        const token = asText(answer.registrationToken)
+        if (!token) throw new AppFailure(MESSAGES.noRegistrationToken, { kind: 'http' })
         setRegistrationToken(token)
-        const mobileNo = textOf(answer.mobileNo)
+        const mobileNo = asText(answer.mobileNo)
         if (mobileNo) phone.value = mobileNo
         resetRegistrationDraft()
         step.value = 'register'
@@ -402,41 +385,52 @@ export const useAuthStore = defineStore('auth', () => {
       case 'accepted':
         return 'approved'
       default:
-        throw new Error(textOf(answer?.message) || MESSAGES.resumeFailed)
+        throw new AppFailure(asText(answer?.message) || MESSAGES.resumeFailed, { kind: 'http' })
     }
   }
 
-  async function routeByRegistrationStatus(): Promise<RouteResult> {
-    if (!accessToken.value) throw new Error(MESSAGES.sessionExpired)
-    const epoch = sessionEpoch.value
-    const token = accessToken.value
+  // One request: the client refuses its answer once the session has ended.
+  function resumeIncompleteRegistration(): Promise<RouteResult> {
+    return resume(() => true)
+  }
+
+  /**
+   * Routes by the server's registration status. `stillWanted` is checked after every
+   * answer; the route asks several times (status, then the profile or the resume).
+   */
+  async function route(stillWanted: StillWanted): Promise<RouteResult> {
+    if (!accessToken.value) throw new AppFailure(MESSAGES.sessionExpired)
     const service = await loadRegistrationService()
-    ensureSession(epoch)
-    const answer = await registrationCall(() => service.getStatus(token, ROLE))
-    ensureSession(epoch)
-    // The answer speaks for the token it was asked with; a sign-in started meanwhile
-    // (the splash may have given up on this restore) must not be moved by it.
-    if (accessToken.value !== token) throw new Error(MESSAGES.sessionExpired)
+    const answer = await service.getStatus(accessToken.value, ROLE)
+    ensure(stillWanted)
 
     switch (answer?.status) {
       case 'not_registered':
-        await resumeIncompleteRegistration()
+        await resume(stillWanted)
         return 'register'
       case 'needs_completion':
-        await applyFreshProfile(epoch)
+        await applyFreshProfile(stillWanted)
         return 'needs_fix'
       case 'pending_approval':
         setPending()
-        registration.supportNote = textOf(answer.supportReviewNote)
+        registration.supportNote = asText(answer.supportReviewNote)
         step.value = 'pending'
         return 'pending'
       case 'accepted':
-        await applyFreshProfile(epoch)
+        await applyFreshProfile(stillWanted)
         return 'approved'
       default:
-        await resumeIncompleteRegistration()
+        await resume(stillWanted)
         return 'register'
     }
+  }
+
+  function routeByRegistrationStatus(): Promise<RouteResult> {
+    const inSession = sameSession()
+    const token = accessToken.value
+    // The answer speaks for the token it was asked with; a sign-in started meanwhile
+    // must not be moved by it.
+    return route(() => inSession() && accessToken.value === token)
   }
 
   /**
@@ -446,10 +440,10 @@ export const useAuthStore = defineStore('auth', () => {
    */
   async function pollServerApproval(): Promise<void> {
     if (registration.status !== 'pending' && step.value !== 'pending') return
-    const epoch = sessionEpoch.value
+    const inSession = sameSession()
     const token = accessToken.value
     const stillWaiting = () =>
-      epoch === sessionEpoch.value &&
+      inSession() &&
       (step.value === 'pending' || registration.status === 'pending') &&
       accessToken.value !== '' &&
       accessToken.value === token
@@ -468,14 +462,11 @@ export const useAuthStore = defineStore('auth', () => {
         if (!stillWaiting()) return
         const status = answer?.status
         if (status === 'not_registered') {
-          await resumeIncompleteRegistration()
+          await resume(stillWaiting)
           return
         }
         if (status === 'accepted' || status === 'needs_completion') {
-          const { driverPortalService } = await loadServices()
-          const me = await driverPortalService.getMe()
-          if (!stillWaiting()) return
-          applyDriverMe(me)
+          await applyFreshProfile(stillWaiting)
           return
         }
         setPending()
@@ -489,12 +480,11 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function saveCorrectionAndResubmit(identity: RegistrationIdentity, docs: DocumentSlotsInput): Promise<void> {
-    if (!accessToken.value) throw new Error(MESSAGES.sessionExpired)
-    if (!isValidNationalCode(identity?.nationalCode)) throw new Error(MESSAGES.invalidNationalCode)
+    if (!accessToken.value) throw new AppFailure(MESSAGES.sessionExpired)
+    if (!isValidNationalCode(identity?.nationalCode)) throw new AppFailure(MESSAGES.invalidNationalCode)
 
-    const epoch = sessionEpoch.value
+    const stillWanted = sameSession()
     const { fileService, driverPortalService } = await loadServices()
-    ensureSession(epoch)
     const ids = await allOrFirstFailure(
       DOCUMENT_KEYS.map(async (key) => {
         const file = docs?.[key]?.file
@@ -502,12 +492,12 @@ export const useAuthStore = defineStore('auth', () => {
         return fileIdOf(registration.existingFileIds[key]) || null
       }),
     )
-    ensureSession(epoch)
+    ensure(stillWanted)
     const fileIds = Object.fromEntries(DOCUMENT_KEYS.map((key, i) => [key, ids[i]])) as Record<DocumentKey, string | null>
     await driverPortalService.updateMe(buildCorrectionBody(identity, fileIds))
-    ensureSession(epoch)
+    ensure(stillWanted)
     const me = await driverPortalService.resubmitForReview()
-    ensureSession(epoch)
+    ensure(stillWanted)
 
     registration.identity = { ...identity }
     registration.docs = copyDocs(docs)
@@ -518,18 +508,17 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function acceptAgreement(): Promise<void> {
-    const epoch = sessionEpoch.value
+    const stillWanted = sameSession()
     const { driverPortalService, agreementService } = await loadServices()
-    ensureSession(epoch)
     let version = agreementDraft.version
     if (!version) {
       const me = await driverPortalService.getMe()
-      ensureSession(epoch)
-      version = textOf(me?.agreementVersion)
+      ensure(stillWanted)
+      version = asText(me?.agreementVersion)
     }
     await agreementService.accept(ROLE, version)
-    ensureSession(epoch)
-    await applyFreshProfile(epoch)
+    ensure(stillWanted)
+    await applyFreshProfile(stillWanted)
   }
 
   return {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { exchangeCredentials, isRefusedSession, toStoreFailure } from './authPayloads'
+import { AppFailure, sessionEnded } from '@/services/failure'
+import { exchangeCredentials, isRefusedSession } from './authPayloads'
 
 describe('isRefusedSession', () => {
   it.each([
@@ -13,27 +14,12 @@ describe('isRefusedSession', () => {
     ['no connection', { message: 'Network Error' }, false],
     ['a server error', { status: 500, message: 'Request failed with status code 500' }, false],
     ['a refused resume', new Error('حساب مسدود است'), false],
+    ['a 401 read by a container service', new AppFailure('دسترسی غیرمجاز', { kind: 'http', status: 401 }), true],
+    // Refused because the session had ended already: it says nothing about the token.
+    ['an answer of an ended session', sessionEnded(), false],
     ['nothing', undefined, false],
   ])('%s → %s', (_case, error, refused) => {
     expect(isRefusedSession(error)).toBe(refused)
-  })
-})
-
-describe('toStoreFailure', () => {
-  it.each([
-    ['a Persian server text', { status: 422, body: { detail: 'کد ملی تکراری است' }, message: 'Request failed with status code 422' }, 'کد ملی تکراری است', 422],
-    ['a bare status', { status: 404, message: 'Request failed with status code 404' }, 'مورد درخواستی یافت نشد', 404],
-    ['no answer', { message: 'Network Error' }, 'خطا در اتصال به سرور', undefined],
-  ])('turns the raw failure of %s into an error with a Persian message, keeping the status', (_case, raw, message, status) => {
-    const error = toStoreFailure(raw)
-    expect(error).toBeInstanceOf(Error)
-    expect(error.message).toBe(message)
-    expect(error.status).toBe(status)
-  })
-
-  it('passes an error on unchanged', () => {
-    const error = new Error('آپلود فایل ناموفق بود')
-    expect(toStoreFailure(error)).toBe(error)
   })
 })
 

@@ -1,14 +1,14 @@
 // Pure builders of what the registration flow sends, and the reading of what fails.
+import { isAppFailure } from '@/services/failure'
 import type { RegisterDriverAnswer, RegisterDriverBody } from '@/services/RegistrationService'
 import type { DriverProfileCorrection } from '@/services/types/driverPortal'
+import { asText, field } from '@/utils/coerce'
 import { toLatinDigits } from '@/utils/digits'
-import { errorToPersianMessage, toPersianMessage } from '@/utils/errors'
-import { textOf } from './authProfile'
 import type { DocumentKey, RegistrationIdentity } from './authTypes'
 
-const trimmed = (value: unknown) => textOf(value).trim()
-const latin = (value: unknown) => toLatinDigits(textOf(value))
-const orNull = (value: unknown) => textOf(value) || null
+const trimmed = (value: unknown) => asText(value).trim()
+const latin = (value: unknown) => toLatinDigits(asText(value))
+const orNull = (value: unknown) => asText(value) || null
 
 export function buildRegisterBody(
   identity: RegistrationIdentity,
@@ -20,16 +20,16 @@ export function buildRegisterBody(
     registrationToken,
     firstName: trimmed(identity.firstName),
     lastName: trimmed(identity.lastName),
-    provinceId: textOf(identity.provinceId),
-    cityId: textOf(identity.cityId),
+    provinceId: asText(identity.provinceId),
+    cityId: asText(identity.cityId),
     address: trimmed(identity.address),
     nationalCode: latin(identity.nationalCode),
     birthYear: latin(identity.birthYear),
     licenseSerial: trimmed(identity.licenseSerial),
-    licenseBase: textOf(identity.licenseBase),
+    licenseBase: asText(identity.licenseBase),
     smartCardSerial: trimmed(identity.smartCardSerial),
     smartVehicleCardSerial: trimmed(identity.smartVehicleCardSerial),
-    vehicleId: textOf(identity.vehicleId),
+    vehicleId: asText(identity.vehicleId),
     plate: trimmed(identity.plate),
     nationalCardFileId: fileIds.nationalCard,
     birthCertificateFileId: fileIds.birthCertificate,
@@ -52,7 +52,7 @@ export function buildCorrectionBody(
     cityId: orNull(identity.cityId),
     address: trimmed(identity.address),
     licenseSerial: trimmed(identity.licenseSerial),
-    licenseBase: textOf(identity.licenseBase),
+    licenseBase: asText(identity.licenseBase),
     plate: trimmed(identity.plate),
     smartCode: trimmed(identity.smartCardSerial),
     smartVehicleCardSerial: trimmed(identity.smartVehicleCardSerial),
@@ -71,15 +71,11 @@ export function exchangeCredentials(
   answer: RegisterDriverAnswer | null | undefined,
   configuredCode: string,
 ): { mobileNo: string; code: string } {
-  const typed = toLatinDigits(textOf(phone)).replace(/[^0-9]/g, '')
+  const typed = toLatinDigits(asText(phone)).replace(/[^0-9]/g, '')
   return {
-    mobileNo: typed || textOf(answer?.mobileNo),
-    code: textOf(answer?.loginCode) || configuredCode,
+    mobileNo: typed || asText(answer?.mobileNo),
+    code: asText(answer?.loginCode) || configuredCode,
   }
-}
-
-function field(record: unknown, key: string): unknown {
-  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
 }
 
 /** The HTTP status of a failure: from its answer, else the status it carries itself. */
@@ -97,26 +93,10 @@ function failureText(error: unknown): string {
 
 /** Whether a failure means the server refused the session token. */
 export function isRefusedSession(error: unknown): boolean {
+  // An answer refused because the session had already ended says nothing of the token.
+  if (isAppFailure(error) && error.kind === 'session') return false
   const status = failureStatus(error)
   if (status === 401 || status === 403) return true
   const text = failureText(error)
   return text.includes('غیرمجاز') || /unauthorized/i.test(text) || text.includes('401') || text.includes('403')
-}
-
-/** An error with a Persian message that keeps the failure's HTTP status. */
-export type StoreFailure = Error & { status?: number }
-
-/**
- * The registration service hands on the HTTP client's raw failure record; callers
- * show `message`, so it becomes a Persian message here, a Persian server text kept.
- */
-export function toStoreFailure(error: unknown): StoreFailure {
-  if (error instanceof Error) return error
-  const isFailureRecord = error !== null && typeof error === 'object' && typeof field(error, 'message') === 'string'
-  const failure: StoreFailure = new Error(
-    isFailureRecord ? errorToPersianMessage(error) : toPersianMessage(typeof error === 'string' ? error : ''),
-  )
-  const status = failureStatus(error)
-  if (status !== undefined) failure.status = status
-  return failure
 }

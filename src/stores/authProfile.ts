@@ -1,6 +1,7 @@
 // Pure rules that turn the driver's profile into the registration record: the merged
 // identity, the inquiry status and its label, the files on record, and the verdict.
 import type { DriverMe } from '@/services/types/driverPortal'
+import { asText, hasText } from '@/utils/coerce'
 import {
   DOCUMENT_KEYS,
   IDENTITY_FIELDS,
@@ -41,20 +42,9 @@ export function inquiryStatusLabel(status: InquiryStatus | string | null | undef
     : INQUIRY_LABELS.None
 }
 
-/** A profile value as text: numbers written out, anything absent empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-export function hasText(value: unknown): boolean {
-  return textOf(value).trim() !== ''
-}
-
 /** A server file id, or empty for none (missing, blank or the nil GUID). */
 export function fileIdOf(value: unknown): string {
-  const id = textOf(value).trim()
+  const id = asText(value).trim()
   return id === '' || id === NIL_GUID ? '' : id
 }
 
@@ -109,14 +99,14 @@ const FILE_FIELD: Readonly<Record<DocumentKey, keyof DriverMe>> = {
  * blank: the server may send a partial profile while a review is under way.
  */
 export function mergeProfileIdentity(me: DriverMe, old: RegistrationIdentity | null): RegistrationIdentity {
-  const words = textOf(me.displayName).trim().split(/\s+/).filter(Boolean)
+  const words = asText(me.displayName).trim().split(/\s+/).filter(Boolean)
   const merged = {
     firstName: words[0] ?? (old?.firstName || ''),
     lastName: words.length >= 2 ? words.slice(1).join(' ') : old?.lastName || '',
   } as RegistrationIdentity
   for (const field of IDENTITY_FIELDS) {
     if (field === 'firstName' || field === 'lastName') continue
-    const fromProfile = textOf(me[PROFILE_FIELD[field]]).trim()
+    const fromProfile = asText(me[PROFILE_FIELD[field]]).trim()
     merged[field] = fromProfile || old?.[field] || ''
   }
   merged.licenseBase ||= DEFAULT_LICENSE_BASE

@@ -1,5 +1,6 @@
 // The session's few persisted texts. Storage may be missing or refuse (private mode,
 // quota, a locked-down web view): that always counts as "no value", never as a failure.
+import { asText, isRecord } from '@/utils/coerce'
 import { IDENTITY_FIELDS, type RegistrationIdentity } from './authTypes'
 
 export const TOKEN_KEY = 'varsel.token.v1'
@@ -43,12 +44,6 @@ export function removeStored(key: string): void {
   }
 }
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** The saved identity, or null when it is missing, not JSON or not a record. */
 export function readSavedIdentity(): RegistrationIdentity | null {
   const text = readStored(REGISTRATION_DRAFT_KEY)
@@ -59,8 +54,8 @@ export function readSavedIdentity(): RegistrationIdentity | null {
   } catch {
     return null
   }
-  const identity = saved !== null && typeof saved === 'object' ? (saved as { identity?: unknown }).identity : null
-  if (identity === null || typeof identity !== 'object' || Array.isArray(identity)) return null
+  const identity = isRecord(saved) ? (saved as { identity?: unknown }).identity : null
+  if (!isRecord(identity) || Array.isArray(identity)) return null
   // Hand-edited or older records may lack fields; every field is a text from here on.
   const source = identity as Record<string, unknown>
   const result = {} as RegistrationIdentity

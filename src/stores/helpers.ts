@@ -1,3 +1,6 @@
+import { onScopeDispose } from 'vue'
+import { session } from '@/services/session'
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
@@ -12,4 +15,13 @@ export function normalizeTxNote(note: unknown, fallback: string): string {
   if (!trimmed) return fallback
   if (trimmed.toLowerCase() === EARNING_NOTE) return EARNING_TITLE
   return trimmed
+}
+
+/**
+ * Joins `follow` to every sign-out, whatever ends the session (the profile's button, a
+ * refused token, another device), for as long as the store that calls it lives. Every
+ * per-driver store resets itself through it, so nothing of one driver shows to the next.
+ */
+export function onSignOut(follow: () => void): void {
+  onScopeDispose(session.onEnd(follow))
 }

@@ -2,7 +2,7 @@
 // themes, icons, directives) and a fresh Pinia, so a screen renders as it does in the app.
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { afterEach, vi } from 'vitest'
+import { afterEach } from 'vitest'
 import type { Component } from 'vue'
 import { createKit } from '@/app/vuetify'
 
@@ -49,13 +49,4 @@ export function unmount(wrapper: VueWrapper): void {
   wrapper.unmount()
 }
 
-/**
- * Lets every pending continuation run: promise chains, dynamic imports of modules the
- * stores load on demand, and the component updates they cause. Works under fake timers.
- */
-export async function settle(rounds = 5): Promise<void> {
-  for (let round = 0; round < rounds; round++) {
-    await vi.dynamicImportSettled()
-    for (let i = 0; i < 20; i++) await Promise.resolve()
-  }
-}
+export { settle } from './settle'

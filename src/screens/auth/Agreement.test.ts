@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createVuetify } from 'vuetify'
-import { UNAUTHORIZED_MESSAGE } from '@/services/ApiClient'
+import { UNAUTHORIZED_TEXT } from '@/services/failure'
 import type { ScriptedAnswer } from '@/services/testing/recordingServer'
 import { useAuthStore } from '@/stores/auth'
 import {
@@ -214,7 +214,7 @@ describe('Agreement screen', () => {
     await tick(wrapper)
     await button(wrapper).trigger('click')
     await untilSettled(ui)
-    expect(ui.toasts.map((t) => [t.tone, t.text])).toEqual([['error', UNAUTHORIZED_MESSAGE]])
+    expect(ui.toasts.map((t) => [t.tone, t.text])).toEqual([['error', UNAUTHORIZED_TEXT]])
     expect(auth.step).toBe('phone')
   })
 

@@ -26,10 +26,10 @@ describe('recording server under happy-dom', () => {
 
   it('lets the error body through to the caller', async () => {
     server.on('GET', '/api/x', { status: 422, body: { detail: 'نامعتبر' } })
-    await expect(new PlainClient(`${server.url}/api`).get('x')).rejects.toEqual({
+    await expect(new PlainClient(`${server.url}/api`).get('x')).rejects.toMatchObject({
       status: 422,
       body: { detail: 'نامعتبر' },
-      message: 'Request failed with status code 422',
+      message: 'نامعتبر',
     })
   })
 

@@ -30,6 +30,8 @@ export interface ScriptedAnswer {
   delayMs?: number
   /** Destroys the connection without any answer (a dropped network). */
   drop?: boolean
+  /** Holds the answer back until this settles, so a test can act while it is on its way. */
+  until?: Promise<unknown>
 }
 
 export type Responder = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)
@@ -152,7 +154,9 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         if (answer.drop) req.socket.destroy()
         else if (!res.destroyed) send(res, answer, req.headers)
       }
-      if (answer.delayMs) {
+      if (answer.until) {
+        void answer.until.then(reply, reply)
+      } else if (answer.delayMs) {
         const timer = setTimeout(() => {
           timers.delete(timer)
           reply()
