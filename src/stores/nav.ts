@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, reactive, toRefs } from 'vue'
+import { onSignOut } from './helpers'
 
 export type TabKey = 'home' | 'trips' | 'earnings' | 'notifications' | 'profile'
 export type ScreenKey = 'offers' | 'mission' | 'wallet' | 'support' | 'publicHalls' | 'companyAffiliation'
@@ -18,11 +19,20 @@ export interface NavPushOptions {
   supportPrefill?: SupportTicketPrefill
 }
 
+export interface NavState {
+  tab: TabKey
+  stack: ScreenKey[]
+  supportLoadingId: string | null
+  supportPrefill: SupportTicketPrefill | null
+}
+
+export function initialNavState(): NavState {
+  return { tab: 'home', stack: [], supportLoadingId: null, supportPrefill: null }
+}
+
 export const useNavStore = defineStore('nav', () => {
-  const tab = ref<TabKey>('home')
-  const stack = ref<ScreenKey[]>([])
-  const supportLoadingId = ref<string | null>(null)
-  const supportPrefill = ref<SupportTicketPrefill | null>(null)
+  const held = reactive(initialNavState())
+  const { tab, stack, supportLoadingId, supportPrefill } = toRefs(held)
   const top = computed<ScreenKey | null>(() => stack.value[stack.value.length - 1] ?? null)
 
   function pushTab(next: TabKey): void {
@@ -48,10 +58,12 @@ export const useNavStore = defineStore('nav', () => {
   }
 
   function reset(): void {
-    stack.value = []
-    tab.value = 'home'
-    clearSupportPrefill()
+    Object.assign(held, initialNavState())
   }
+
+  // The tab, the stack and the support hand-offs (which can hold a settlement's details)
+  // belong to the driver who opened them: every sign-out starts the next one afresh.
+  onSignOut(reset)
 
   return { tab, stack, top, supportLoadingId, supportPrefill, pushTab, push, pop, goHome: reset, reset, clearSupportPrefill }
 })
