@@ -1,11 +1,12 @@
-// What every area of the driver store shares: the one load of the services module and
-// the check that an answer still belongs to the session its call started in.
-// Services are loaded inside the actions that need them: they read the auth store for
-// their token, so they must not be built before it exists.
-import { watch } from 'vue'
+// What every area of the driver store shares: the one on-demand load of the services,
+// the page walk, the check an action that waits on several answers makes between them,
+// and the join to every sign-out. A single late answer needs no check here: the client
+// refuses every answer of an ended session.
 import type { ServiceContainer } from '@/services/container'
+import { loadServices, memoisedLoad } from '@/services/onDemand'
 import type { PageFetcher } from '@/services/paging'
-import { useAuthStore } from '../auth'
+import { session } from '@/services/session'
+import { onSignOut } from '../helpers'
 
 const ALL_PAGES_SIZE = 100
 
@@ -13,21 +14,10 @@ export function ignore(): void {
   // Background reloads report nothing: the screens reload again on their own.
 }
 
-// One load of the services module, shared by every action that waits for it. A load that
-// failed (a chunk that did not arrive) is forgotten, so the next action tries again.
-let servicesModule: Promise<typeof import('@/services/container')> | undefined
-
-async function loadServices(): Promise<ServiceContainer> {
-  servicesModule ??= import('@/services/container').catch((error: unknown) => {
-    servicesModule = undefined
-    throw error
-  })
-  const { getServices } = await servicesModule
-  return getServices()
-}
+const pagingModule = memoisedLoad(() => import('@/services/paging'))
 
 async function allPages<T>(fetchPage: PageFetcher<T>): Promise<T[]> {
-  const { fetchAllPages } = await import('@/services/paging')
+  const { fetchAllPages } = await pagingModule()
   return fetchAllPages(fetchPage, ALL_PAGES_SIZE)
 }
 
@@ -35,40 +25,31 @@ async function allPages<T>(fetchPage: PageFetcher<T>): Promise<T[]> {
 export interface DriverContext {
   loadServices: () => Promise<ServiceContainer>
   allPages: <T>(fetchPage: PageFetcher<T>) => Promise<T[]>
-  /** Called when an action starts; the returned check is false once that session is gone. */
+  /**
+   * Called when an action that waits on several answers starts; the returned check is
+   * false once that session is gone or the store was reset since.
+   */
   noteSession: () => () => boolean
 }
 
 export interface DriverSession extends DriverContext {
-  /** Makes every call already under way count as late; the store's reset calls it. */
+  /** Makes every several-answer action under way count as late; the store's reset calls it. */
   dropCallsUnderWay: () => void
   /** Runs `reset` on every sign-out, also one forced by a refused token. */
   onSignOut: (reset: () => void) => void
 }
 
-/** Called once inside the store's setup, where the auth store can be used. */
+/** Called once inside the store's setup, so the join to the sign-outs lives as long as the store. */
 export function useDriverSession(): DriverSession {
-  const auth = useAuthStore()
-
-  // Every action notes the session it started in; an answer that lands after a sign-out
-  // or a reset belongs to a session that is gone and must not write into this one.
   let resets = 0
   function noteSession(): () => boolean {
-    const epoch = auth.sessionEpoch
+    const epoch = session.epoch()
     const at = resets
-    return () => epoch === auth.sessionEpoch && at === resets
+    return () => epoch === session.epoch() && at === resets
   }
 
   function dropCallsUnderWay(): void {
     resets += 1
-  }
-
-  function onSignOut(reset: () => void): void {
-    watch(
-      () => auth.sessionEpoch,
-      () => reset(),
-      { flush: 'sync' },
-    )
   }
 
   return { loadServices, allPages, noteSession, dropCallsUnderWay, onSignOut }

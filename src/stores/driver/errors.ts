@@ -1,27 +1,31 @@
 // The failures the driver store's actions raise on their own, beside the services' errors.
+// Both are `AppFailure`s, so a screen reads them as it reads any other.
+import { AppFailure, UNAUTHORIZED_TEXT } from '@/services/failure'
 import type { PendingRating } from '@/services/MemberRatingService'
-import { ratingOwedMessage, SESSION_ENDED } from './texts'
+import { asText } from '@/utils/coerce'
+import { ratingOwedMessage } from './texts'
 
 /**
- * An answer that arrived after the driver signed out (or the store was reset): it was
- * dropped, and the caller must not go on as if the action had succeeded.
+ * An action that waits on several answers found the session ended (or the store reset)
+ * between them: it stopped, and the caller must not go on as if it had succeeded.
+ * The client refuses a single late answer itself, with the same words.
  */
-export class SessionEndedError extends Error {
+export class SessionEndedError extends AppFailure {
   constructor() {
-    super(SESSION_ENDED)
-    this.name = 'SessionEndedError'
+    super(UNAUTHORIZED_TEXT, { kind: 'session' })
   }
 }
+SessionEndedError.prototype.name = 'SessionEndedError'
 
 /** Accepting is refused while the driver still owes the ratings of a finished trip. */
-export class RatingOwedError extends Error {
+export class RatingOwedError extends AppFailure {
   readonly loadingId: string
   readonly title: string
   constructor(owed: PendingRating) {
-    const title = String(owed.title ?? '').trim() || '—'
-    super(ratingOwedMessage(title))
-    this.name = 'RatingOwedError'
+    const title = asText(owed.title).trim() || '—'
+    super(ratingOwedMessage(title), { kind: 'check' })
     this.title = title
-    this.loadingId = String(owed.loadingId ?? '')
+    this.loadingId = asText(owed.loadingId)
   }
 }
+RatingOwedError.prototype.name = 'RatingOwedError'

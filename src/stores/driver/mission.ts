@@ -11,10 +11,8 @@ export function useMission(ctx: DriverContext, state: DriverStateRefs) {
   const { mission } = state
 
   async function refreshMission(): Promise<void> {
-    const live = noteSession()
     const services = await loadServices()
     const server = await services.driverPortalService.getActiveMission()
-    if (!live()) return
     mission.value = missionAfterReload(mission.value, server)
   }
 
@@ -68,12 +66,10 @@ export function useMission(ctx: DriverContext, state: DriverStateRefs) {
   async function sendMissionRequest(kind: 'cancel' | 'driverChange', note: string): Promise<void> {
     const record = mission.value
     if (!record || record.phase === 'done') return
-    const live = noteSession()
     const services = await loadServices()
     const portal = services.driverPortalService
     if (kind === 'cancel') await portal.requestMissionCancel(record.offer.id, note)
     else await portal.requestMissionDriverChange(record.offer.id, note)
-    if (!live()) throw new SessionEndedError()
   }
 
   function requestMissionCancel(note = ''): Promise<void> {

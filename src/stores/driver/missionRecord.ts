@@ -9,7 +9,7 @@ import {
   type MissionStep,
   type OfferView,
 } from '@/utils/mappers'
-import { asFlag, asText } from './coerce'
+import { asFlag, asText } from '@/utils/coerce'
 import { stepTexts } from './texts'
 
 export function buildMissionSteps(offer: OfferView): MissionStep[] {

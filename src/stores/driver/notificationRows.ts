@@ -1,6 +1,6 @@
 // Notifications as the notifications tab reads them, and the rules of the unread count.
 import type { NotificationDto } from '@/services/NotificationService'
-import { asFlag, asText, asTimestamp } from './coerce'
+import { asFlag, asText, asTimestamp } from '@/utils/coerce'
 import { notificationTitleWords } from './texts'
 import { newestFirst } from './walletRows'
 

@@ -1,6 +1,6 @@
 // The driver's notifications, ten to a page, with the unread count and the read marks.
 import { computed } from 'vue'
-import { isRecord } from './coerce'
+import { isRecord } from '@/utils/coerce'
 import { ignore, type DriverContext } from './context'
 import {
   allMarkedRead,
@@ -22,13 +22,12 @@ export function useNotifications(ctx: DriverContext, state: DriverStateRefs) {
 
   async function refreshNotifications(): Promise<void> {
     notificationPage.value = 1
-    const live = noteSession()
     const services = await loadServices()
+    // Two answers in parallel; either refused as late fails the whole reload.
     const [page, count] = await Promise.all([
       services.notificationService.list(1, NOTIFICATION_PAGE_SIZE),
       services.notificationService.unreadCount(),
     ])
-    if (!live()) return
     notificationTotal.value = page.total
     unread.value = count
     notifications.value = newestFirst(page.items.filter(isRecord).map(toNotificationItem))
@@ -37,10 +36,8 @@ export function useNotifications(ctx: DriverContext, state: DriverStateRefs) {
   async function loadMoreNotifications(): Promise<void> {
     if (!notifHasMore.value) return
     const next = notificationPage.value + 1
-    const live = noteSession()
     const services = await loadServices()
     const page = await services.notificationService.list(next, NOTIFICATION_PAGE_SIZE)
-    if (!live()) return
     notificationPage.value = next
     notificationTotal.value = page.total
     notifications.value = mergeNotificationPage(notifications.value, page.items.filter(isRecord).map(toNotificationItem))

@@ -3,7 +3,7 @@
 import type { PendingRating } from '@/services/MemberRatingService'
 import type { OfferView } from '@/utils/mappers'
 import { computed } from 'vue'
-import { isRecord } from './coerce'
+import { isRecord } from '@/utils/coerce'
 import type { DriverContext } from './context'
 import { RatingOwedError, SessionEndedError } from './errors'
 import { missionForAcceptedOffer } from './missionRecord'
@@ -35,11 +35,9 @@ export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
   }
 
   async function refreshOffers(): Promise<void> {
-    const live = noteSession()
     const services = await loadServices()
     const shownId = homeOffer.value?.id ?? null
     const queue = await services.offerService.listPending()
-    if (!live()) return
     pendingOffers.value = queue
     homeOfferIndex.value = homeIndexAfterReload(shownId, queue)
   }
@@ -55,11 +53,9 @@ export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
 
   async function markOfferSeen(id: string): Promise<void> {
     if (pendingOffers.value.find((offer) => offer.id === id)?.isSeen) return
-    const live = noteSession()
     try {
       const services = await loadServices()
       await services.driverPortalService.markOfferSeen(id)
-      if (!live()) return
       // The mark follows the server's success, in whatever queue is held by then.
       pendingOffers.value = withOfferSeen(pendingOffers.value, id)
     } catch {
@@ -82,16 +78,15 @@ export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
   async function rejectOffer(): Promise<void> {
     const id = presentOfferId.value
     if (id === null) return
-    const live = noteSession()
     const services = await loadServices()
     await services.driverPortalService.rejectOffer(id)
-    if (!live()) throw new SessionEndedError()
     dropOffer(id)
   }
 
   async function acceptOffer(): Promise<void> {
     const offer = presentOffer.value
     if (!offer) return
+    // Two answers, the owed ratings and the acceptance: a sign-out between them stops it.
     const live = noteSession()
     const services = await loadServices()
     let owed: PendingRating[] = []

@@ -1,4 +1,5 @@
 // The online switch and, while online, the position report every five minutes.
+import { AppFailure, isAppFailure } from '@/services/failure'
 import type { DriverMe } from '@/services/types/driverPortal'
 import { ignore, type DriverContext } from './context'
 import { SessionEndedError } from './errors'
@@ -63,10 +64,11 @@ export function useOnline(ctx: DriverContext, state: DriverStateRefs, effects: O
     try {
       const services = await loadServices()
       answer = await services.driverPortalService.updateMe({ isOnline: wanted })
-    } catch {
+    } catch (error) {
       // After a sign-out the store is already offline and empty: putting the old flag back would undo that.
       if (live()) isOnline.value = kept
-      throw new Error(ONLINE_SWITCH_FAILED)
+      if (isAppFailure(error) && error.kind === 'session') throw error
+      throw new AppFailure(ONLINE_SWITCH_FAILED, isAppFailure(error) ? { kind: error.kind, status: error.status } : {})
     }
     if (!live()) throw new SessionEndedError()
     applyProfile(answer)

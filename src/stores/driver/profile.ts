@@ -2,12 +2,11 @@
 import type { DriverMe } from '@/services/types/driverPortal'
 import { isValidNationalCode } from '@/utils/nationalCode'
 import type { DriverContext } from './context'
-import { SessionEndedError } from './errors'
 import { onlineFlagOf, profileFromAnswer } from './profileRecord'
 import type { DriverStateRefs } from './state'
 
 export function useProfile(ctx: DriverContext, state: DriverStateRefs) {
-  const { loadServices, noteSession } = ctx
+  const { loadServices } = ctx
   const { profileMe, isOnline } = state
 
   function applyProfile(answer: unknown): DriverMe {
@@ -18,11 +17,8 @@ export function useProfile(ctx: DriverContext, state: DriverStateRefs) {
   }
 
   async function refreshMe(): Promise<DriverMe> {
-    const live = noteSession()
     const services = await loadServices()
-    const answer = await services.driverPortalService.getMe()
-    if (!live()) throw new SessionEndedError()
-    return applyProfile(answer)
+    return applyProfile(await services.driverPortalService.getMe())
   }
 
   function validateNationalCode(text: string): boolean {

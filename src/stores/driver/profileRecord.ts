@@ -1,6 +1,6 @@
 // How an answer carrying the driver's profile is taken into the store.
 import type { DriverMe } from '@/services/types/driverPortal'
-import { asFlag } from './coerce'
+import { asFlag } from '@/utils/coerce'
 
 /** The profile record of an answer; an empty or garbled answer counts as a profile with no fields. */
 export function profileFromAnswer(answer: unknown): DriverMe {

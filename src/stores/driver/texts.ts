@@ -1,9 +1,6 @@
 // The driver store's own Persian texts: messages of its actions and the titles it
 // gives to steps, transactions and notification types.
 
-// What a call answered after the driver signed out fails with: the session it belonged to is gone.
-export const SESSION_ENDED = 'دسترسی غیرمجاز'
-
 export const ONLINE_SWITCH_FAILED = 'تغییر وضعیت آنلاین ناموفق بود'
 
 export function ratingOwedMessage(title: string): string {

@@ -1,7 +1,7 @@
 // The driver's trips and the income sums over them.
 import { computed } from 'vue'
 import { tripToRow, type TripRow } from '@/utils/mappers'
-import { isRecord } from './coerce'
+import { isRecord } from '@/utils/coerce'
 import type { DriverContext } from './context'
 import { completedSince, startOfLocalDay, startOfLocalWeek, sumDistanceKm, sumNet } from './income'
 import type { DriverStateRefs } from './state'

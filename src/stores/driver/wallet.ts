@@ -1,7 +1,7 @@
 // The wallet: balance and transactions, the IBAN, and the settlements with the companies.
 import type { ServiceContainer } from '@/services/container'
 import type { SettlementGroup, SettlementReceipt } from '@/services/WalletService'
-import { isRecord } from './coerce'
+import { isRecord } from '@/utils/coerce'
 import type { DriverContext } from './context'
 import { SessionEndedError } from './errors'
 import type { DriverStateRefs } from './state'
@@ -55,19 +55,13 @@ export function useWallet(ctx: DriverContext, state: DriverStateRefs) {
   }
 
   async function listSettleableTrips(): Promise<SettlementGroup[]> {
-    const live = noteSession()
     const services = await loadServices()
-    const groups = await services.walletService.listSettleableTrips()
-    if (!live()) throw new SessionEndedError()
-    return groups
+    return services.walletService.listSettleableTrips()
   }
 
   async function listAwaitingConfirmSettlements(): Promise<SettlementReceipt[]> {
-    const live = noteSession()
     const services = await loadServices()
-    const receipts = await services.walletService.listAwaitingConfirm()
-    if (!live()) throw new SessionEndedError()
-    return receipts
+    return services.walletService.listAwaitingConfirm()
   }
 
   return {

@@ -1,7 +1,7 @@
 // Wallet summary and transactions as the wallet screen and the home tab read them.
 import type { WalletSummary, WalletTxDto } from '@/services/WalletService'
 import { normalizeTxNote } from '../helpers'
-import { asNumber, asText, asTimestamp } from './coerce'
+import { asNumber, asText, asTimestamp } from '@/utils/coerce'
 import { txTitles } from './texts'
 
 export type WalletTxType = 'settlement' | 'adjustment' | 'trip'

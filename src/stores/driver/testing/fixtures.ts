@@ -1,5 +1,4 @@
 // Small builders shared by the driver-store tests.
-import { vi } from 'vitest'
 import type { PendingOfferDto } from '@/services/types/driverPortal'
 import { pendingOfferToOffer, type OfferView, type TripRow } from '@/utils/mappers'
 export { deferred, type Deferred } from '@/testing/deferred'
@@ -37,13 +36,4 @@ export function trip(fields: Partial<TripRow> & { ts: number }): TripRow {
   }
 }
 
-/**
- * Lets pending continuations run: the store loads the services module on demand, and
- * such a load is not a bare microtask, so wait for loads and promise chains in turns.
- */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) {
-    await vi.dynamicImportSettled()
-    for (let i = 0; i < 10; i++) await Promise.resolve()
-  }
-}
+export { settle } from '@/testing/settle'
