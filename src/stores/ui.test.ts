@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { AppFailure, sessionEnded } from '@/services/failure'
 import { TOAST_LIFE_MS, useUiStore } from './ui'
 
 describe('ui store', () => {
@@ -77,5 +78,25 @@ describe('ui store', () => {
     ui.showLoading()
     ui.hideLoading()
     expect(ui.isLoading).toBe(false)
+  })
+
+  describe('toastFailure', () => {
+    const shown = () => useUiStore().toasts.map(({ tone, text, sub }) => ({ tone, text, sub }))
+
+    it.each([
+      ['a failure under a title', new AppFailure('کد ملی تکراری است', { kind: 'http', status: 409 }), 'ارسال ناموفق بود', undefined, { tone: 'error', text: 'ارسال ناموفق بود', sub: 'کد ملی تکراری است' }],
+      ['a failure as the text itself', new AppFailure('پذیرش ناموفق بود'), undefined, undefined, { tone: 'error', text: 'پذیرش ناموفق بود', sub: undefined }],
+      ['an English error, translated', new Error('Network Error'), 'خطا', undefined, { tone: 'error', text: 'خطا', sub: 'خطا در اتصال به سرور' }],
+      ['a failure without text, with the caller’s fallback', new Error(''), 'خطا', 'دوباره تلاش کنید', { tone: 'error', text: 'خطا', sub: 'دوباره تلاش کنید' }],
+      ['a raw failure record', { status: 404, message: 'Request failed with status code 404' }, undefined, undefined, { tone: 'error', text: 'مورد درخواستی یافت نشد', sub: undefined }],
+    ])('shows %s', (_case, error, title, fallback, toast) => {
+      useUiStore().toastFailure(error, title, fallback)
+      expect(shown()).toEqual([toast])
+    })
+
+    it('raises nothing for an answer refused because the session had already ended', () => {
+      useUiStore().toastFailure(sessionEnded(), 'ارسال ناموفق بود')
+      expect(useUiStore().toasts).toEqual([])
+    })
   })
 })

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { toPersianMessage } from '@/utils/errors'
+import { isAppFailure } from '@/services/failure'
+import { failureMessage, toPersianMessage } from '@/utils/errors'
 
 export type ToastTone = 'success' | 'warning' | 'error' | 'info'
 
@@ -37,6 +38,19 @@ export const useUiStore = defineStore('ui', () => {
     }, TOAST_LIFE_MS)
   }
 
+  /**
+   * The one way a screen shows a failure: with a title, the title and the failure's
+   * Persian message as its second line; without one, the message itself. An answer
+   * refused because the session had already ended says nothing the sign-in screen
+   * needs, so it raises no toast.
+   */
+  function toastFailure(error: unknown, title?: string, fallback?: string): void {
+    if (isAppFailure(error) && error.kind === 'session') return
+    const message = failureMessage(error, fallback)
+    if (title) toast('error', title, message)
+    else toast('error', message)
+  }
+
   function showLoading(): void {
     isLoading.value = true
   }
@@ -45,5 +59,5 @@ export const useUiStore = defineStore('ui', () => {
     isLoading.value = false
   }
 
-  return { dark, notifOn, soundOn, toasts, isLoading, toast, showLoading, hideLoading }
+  return { dark, notifOn, soundOn, toasts, isLoading, toast, toastFailure, showLoading, hideLoading }
 })

@@ -167,6 +167,18 @@ describe('failureMessage', () => {
     expect(failureMessage(error, CUSTOM_FALLBACK)).toBe(expected)
   })
 
+  // What the sign-in screen's failures carry, read with an empty fallback.
+  it.each([
+    [new Error('کد وارد شده صحیح نیست'), 'کد وارد شده صحیح نیست'],
+    ['متن ساده', 'متن ساده'],
+    [{ message: 'از یک رکورد' }, 'از یک رکورد'],
+    [{ message: 42 }, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('reads %j as %j', (error, text) => {
+    expect(failureMessage(error, '')).toBe(text)
+  })
+
   it('keeps a failure’s own message even when it carries a status', () => {
     const refused = Object.assign(new Error('کد ملی تکراری است'), { status: 409 })
     expect(failureMessage(refused)).toBe('کد ملی تکراری است')

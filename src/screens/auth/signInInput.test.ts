@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cleanCodeInput, cleanPhoneInput, failureText, isMobileNumber, phoneDigits } from './signInInput'
+import { cleanCodeInput, cleanPhoneInput, isMobileNumber, phoneDigits } from './signInInput'
 
 describe('cleanPhoneInput', () => {
   it.each([
@@ -37,18 +37,5 @@ describe('isMobileNumber', () => {
 
   it('is given the Latin digits of what was typed', () => {
     expect(isMobileNumber(phoneDigits('۰۹۱۲۳۴۵۶۷۸۹'))).toBe(true)
-  })
-})
-
-describe('failureText', () => {
-  it.each([
-    [new Error('کد وارد شده صحیح نیست'), 'کد وارد شده صحیح نیست'],
-    ['plain', 'plain'],
-    [{ message: 'from a record' }, 'from a record'],
-    [{ message: 42 }, ''],
-    [null, ''],
-    [undefined, ''],
-  ])('%j', (error, text) => {
-    expect(failureText(error)).toBe(text)
   })
 })

@@ -35,11 +35,3 @@ export function cleanCodeInput(raw: string): string {
 export function isMobileNumber(digits: string): boolean {
   return MOBILE_NUMBER.test(digits)
 }
-
-/** The message of a failure, or the empty text when it carries none. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message
-  if (typeof error === 'string') return error
-  const message = error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined
-  return typeof message === 'string' ? message : ''
-}

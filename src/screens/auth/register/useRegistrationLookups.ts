@@ -2,10 +2,9 @@ import { onScopeDispose, ref, shallowRef } from 'vue'
 import type { DefinitionItem } from '@/services/DefinitionService'
 import type { VehicleOption } from '@/services/VehicleService'
 import type { ServiceContainer } from '@/services/container'
+import { loadServices as loadServiceContainer } from '@/services/onDemand'
 import { useAuthStore } from '@/stores/auth'
 import { useUiStore } from '@/stores/ui'
-import { errorToPersianMessage } from '@/utils/errors'
-import { loadServiceContainer } from './services'
 import { registerTexts as T } from './texts'
 
 // The province, city and vehicle lists of the registration form. The store keeps none
@@ -35,7 +34,7 @@ export function useRegistrationLookups(loadServices: () => Promise<LookupService
   let citySeq = 0
 
   function failed(title: string, error: unknown): void {
-    ui.toast('error', title, errorToPersianMessage(error, T.tryAgain))
+    ui.toastFailure(error, title, T.tryAgain)
   }
 
   async function loadProvinces(): Promise<void> {
