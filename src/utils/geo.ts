@@ -1,7 +1,7 @@
 // Fixed geography of the demo: distances are estimated from one fixed point (the
 // device's position is never used for these), and places without coordinates get
-// them from their name through a small table.
-import { appConfig } from '../config/appConfig'
+// them from their name through a small table. Pure: the stand-in back end takes its
+// place table and distance rule from here.
 import type { Place } from './place'
 
 export interface LatLng {
@@ -79,26 +79,4 @@ export function placeNameToLatLng(text: string | null | undefined): LatLng {
     }
   }
   return { lat: defaultPosition.lat, lng: defaultPosition.lng }
-}
-
-// Shortest round-trip decimal without exponent: 35.7013 stays "35.7013", 1e-7 becomes "0.0000001".
-function plainDecimal(value: number): string {
-  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
-}
-
-/** The public map site's car-directions address between two points. */
-export function directionsUrl(
-  start: LatLng,
-  end: LatLng,
-  base: string = appConfig.directionsBase,
-  engine: string = appConfig.directionsEngine,
-): string {
-  const route = `${plainDecimal(start.lat)}%2C${plainDecimal(start.lng)}%3B${plainDecimal(end.lat)}%2C${plainDecimal(end.lng)}`
-  const root = base.endsWith('/') ? base.slice(0, -1) : base
-  return `${root}/directions?engine=${encodeURIComponent(engine)}&route=${route}`
-}
-
-/** Opens car directions in a new window that gets no handle back to the app. */
-export function openDirections(start: LatLng, end: LatLng): void {
-  window.open(directionsUrl(start, end), '_blank', 'noopener,noreferrer')
 }
