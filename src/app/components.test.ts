@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createVuetify } from 'vuetify'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { render } from '@/testing/render'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import ConfirmDialog from './ConfirmDialog.vue'
 import LoadingSpinner from './LoadingSpinner.vue'
@@ -13,11 +11,7 @@ import { createKit, driverDark, driverLight } from './vuetify'
 
 describe('ConfirmDialog', () => {
   function mountDialog() {
-    return mount(ConfirmDialog, {
-      props: { title: 'حذف شود؟', modelValue: true },
-      global: { plugins: [createVuetify()] },
-      attachTo: document.body,
-    })
+    return render(ConfirmDialog, { props: { title: 'حذف شود؟', modelValue: true }, attach: true }).wrapper
   }
 
   it.each([
@@ -35,13 +29,12 @@ describe('ConfirmDialog', () => {
     expect(emitted.indexOf(event)).toBeGreaterThanOrEqual(0)
     expect(emitted.indexOf(event)).toBeLessThan(emitted.indexOf('update:modelValue'))
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
-    wrapper.unmount()
   })
 })
 
 describe('LoadingSpinner', () => {
   it('is a polite status region with its label and text', () => {
-    const wrapper = mount(LoadingSpinner)
+    const { wrapper } = render(LoadingSpinner)
     const root = wrapper.get('[role="status"]')
     expect(root.attributes('aria-live')).toBe('polite')
     expect(root.attributes('aria-label')).toBe('در حال بارگذاری')
@@ -51,14 +44,13 @@ describe('LoadingSpinner', () => {
 
 describe('App', () => {
   it('shows the loading overlay only while the ui store says so, above the routed view', async () => {
-    setActivePinia(createPinia())
     const router = createRouter({
       history: createMemoryHistory(),
       routes: [{ path: '/', component: defineComponent({ render: () => h('p', { 'data-testid': 'routed' }, 'shell') }) }],
     })
     router.push('/')
     await router.isReady()
-    const wrapper = mount(App, { global: { plugins: [createVuetify(), router] } })
+    const { wrapper } = render(App, { plugins: [router] })
     const ui = useUiStore()
     expect(wrapper.find('.driver-app-root .driver-main').exists()).toBe(true)
     expect(wrapper.find('[role="status"]').exists()).toBe(false)

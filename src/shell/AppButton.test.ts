@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { render } from '@/testing/render'
 import AppButton from './AppButton.vue'
 
 const originalVibrate = Object.getOwnPropertyDescriptor(navigator, 'vibrate')
@@ -25,10 +25,10 @@ afterEach(() => {
 })
 
 function mountButton(props: Record<string, unknown> = {}) {
-  return mount(AppButton, {
+  return render(AppButton, {
     props: { ...props, onClick: () => order.push('click') },
     slots: { default: 'ارسال' },
-  })
+  }).wrapper
 }
 
 // The platform already drops clicks on a disabled button; lifting the attribute
@@ -75,11 +75,10 @@ describe('AppButton', () => {
     const form = document.createElement('form')
     form.addEventListener('submit', submitted)
     document.body.appendChild(form)
-    const wrapper = mount(AppButton, { slots: { default: 'ثبت' }, attachTo: form })
+    const { wrapper } = render(AppButton, { slots: { default: 'ثبت' }, attach: form })
     expect(wrapper.attributes('type')).toBe('button')
     ;(wrapper.element as HTMLButtonElement).click()
     expect(submitted).not.toHaveBeenCalled()
-    wrapper.unmount()
     form.remove()
   })
 

@@ -1,7 +1,7 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createVuetify } from 'vuetify'
+import { render, settle, unmount } from '@/testing/render'
 import { TOKEN_KEY, useAuthStore } from '@/stores/auth'
 import { useUiStore } from '@/stores/ui'
 import DriverShell from './DriverShell.vue'
@@ -40,10 +40,10 @@ let timersBeforeMount = 0
 const shellTimers = () => vi.getTimerCount() - timersBeforeMount
 
 async function mountShell() {
-  mount({ render: () => null }, { global: { plugins: [createVuetify()] } }).unmount()
+  unmount(render({ render: () => null }, { pinia }).wrapper)
   timersBeforeMount = vi.getTimerCount()
-  wrapper = mount(DriverShell, { global: { plugins: [createVuetify(), pinia] } })
-  await flushPromises()
+  wrapper = render(DriverShell, { pinia }).wrapper
+  await settle()
   return wrapper
 }
 
@@ -63,7 +63,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
 })
@@ -121,7 +120,7 @@ describe('splash with a stored session', () => {
     expect(splash().exists()).toBe(true)
 
     slow.resolve('restored')
-    await flushPromises()
+    await settle()
     expect(progress()).toBe(100)
     expect(status()).toBe('آماده')
     await vi.advanceTimersByTimeAsync(120)
@@ -225,11 +224,11 @@ describe('splash with a stored session', () => {
     stubbedAuth(() => slow.promise)
     await mountShell()
     await vi.advanceTimersByTimeAsync(200)
-    wrapper!.unmount()
+    unmount(wrapper!)
     wrapper = undefined
     expect(shellTimers()).toBe(0)
     slow.resolve('network_error')
-    await flushPromises()
+    await settle()
     expect(useUiStore().toasts).toHaveLength(0)
     expect(shellTimers()).toBe(0)
   })
@@ -248,32 +247,32 @@ describe('screen chosen by the step', () => {
     expect(shown('Auth')).toBe(true)
 
     auth.step = 'otp'
-    await flushPromises()
+    await settle()
     expect(shown('Auth')).toBe(true)
     expect(life.mounted.Auth).toBe(1)
 
     auth.step = 'register'
-    await flushPromises()
+    await settle()
     expect(shown('Register')).toBe(true)
     expect(life.unmounted.Auth).toBe(1)
 
     auth.step = 'pending'
-    await flushPromises()
+    await settle()
     expect(shown('Register')).toBe(true)
     expect(life.mounted.Register).toBe(1)
     expect(life.unmounted.Register).toBeUndefined()
 
     auth.step = 'agreement'
-    await flushPromises()
+    await settle()
     expect(shown('Agreement')).toBe(true)
 
     auth.step = 'app'
-    await flushPromises()
+    await settle()
     expect(shown('Workspace')).toBe(true)
 
     // A sign-out leads back to a new sign-in screen.
     auth.step = 'phone'
-    await flushPromises()
+    await settle()
     expect(shown('Auth')).toBe(true)
     expect(life.mounted.Auth).toBe(2)
   })
@@ -282,7 +281,7 @@ describe('screen chosen by the step', () => {
     stubbedAuth()
     await mountShell()
     useAuthStore().step = 'app'
-    await flushPromises()
+    await settle()
     expect(shown('Workspace')).toBe(false)
     await vi.advanceTimersByTimeAsync(520)
     expect(shown('Workspace')).toBe(true)
@@ -295,16 +294,16 @@ describe('screen chosen by the step', () => {
     try {
       for (const step of ['otp', 'register', 'pending', 'agreement'] as const) {
         auth.step = step
-        await flushPromises()
+        await settle()
       }
       expect(heard).not.toHaveBeenCalled()
       auth.step = 'app'
-      await flushPromises()
+      await settle()
       expect(heard).toHaveBeenCalledTimes(1)
       auth.step = 'phone'
-      await flushPromises()
+      await settle()
       auth.step = 'app'
-      await flushPromises()
+      await settle()
       expect(heard).toHaveBeenCalledTimes(2)
     } finally {
       window.removeEventListener(RATING_GATE_EVENT, heard)
@@ -320,10 +319,10 @@ describe('dark mode mirror', () => {
     const root = document.documentElement
     expect(root.classList.contains('dark')).toBe(true)
     useUiStore().dark = false
-    await flushPromises()
+    await settle()
     expect(root.classList.contains('dark')).toBe(false)
     useUiStore().dark = true
-    await flushPromises()
+    await settle()
     expect(root.classList.contains('dark')).toBe(true)
   })
 })
@@ -336,12 +335,12 @@ describe('toast', () => {
     await mountShell()
     const ui = useUiStore()
     ui.toast('success', 'اول')
-    await flushPromises()
+    await settle()
     expect(splash().exists()).toBe(true)
     expect(toastText().text()).toBe('اول')
     await vi.advanceTimersByTimeAsync(1000)
     ui.toast('error', 'دوم', 'جزئیات')
-    await flushPromises()
+    await settle()
     expect(toastText().text()).toBe('اول')
     expect(wrapper!.find('[data-testid="toast"]').attributes('data-tone')).toBe('success')
 
@@ -366,7 +365,7 @@ describe('toast', () => {
     stubbedAuth()
     await mountShell()
     useUiStore().toast(tone as 'info', 'پیام')
-    await flushPromises()
+    await settle()
     expect(wrapper!.find('[data-testid="toast"]').attributes('data-tone')).toBe(drawn)
     expect(wrapper!.find('[data-testid="toast-sub"]').exists()).toBe(false)
   })

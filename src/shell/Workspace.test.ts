@@ -1,7 +1,6 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createVuetify } from 'vuetify'
+import type { VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { render, settle } from '@/testing/render'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore, type ScreenKey, type TabKey } from '@/stores/nav'
 import Workspace from './Workspace.vue'
@@ -35,31 +34,21 @@ vi.mock('@/stores/driver', async () => {
   return { useDriverStore: defineStore('driver', () => ({ unreadCount: ref(0) })) }
 })
 
-let pinia: Pinia
 let wrapper: VueWrapper
 
 beforeEach(() => {
   for (const key of Object.keys(life.mounted)) delete life.mounted[key]
   for (const key of Object.keys(life.unmounted)) delete life.unmounted[key]
-  pinia = createPinia()
-  setActivePinia(pinia)
 })
 
-afterEach(() => wrapper?.unmount())
-
 async function mountWorkspace() {
-  wrapper = mount(Workspace, { global: { plugins: [createVuetify(), pinia] } })
-  await flushPromises()
+  wrapper = render(Workspace).wrapper
+  await settle()
   return { nav: useNavStore() }
 }
 
 const shown = (name: string) => wrapper.find(`[data-testid="stub-${name}"]`).exists()
 const bar = () => wrapper.find('[data-testid="bottom-nav"]')
-
-async function settle() {
-  await flushPromises()
-  await flushPromises()
-}
 
 describe('tab area', () => {
   it.each<[TabKey | string, string]>([

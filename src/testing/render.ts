@@ -3,24 +3,36 @@
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach } from 'vitest'
-import type { Component } from 'vue'
+import type { Component, Plugin } from 'vue'
 import { createKit } from '@/app/vuetify'
 
 const mounted = new Set<VueWrapper>()
+const hosts = new Set<HTMLElement>()
 
 afterEach(() => {
-  for (const wrapper of mounted) wrapper.unmount()
+  // A test may have unmounted its wrapper itself (to watch what an unmount stops).
+  for (const wrapper of mounted) if (!wrapper.vm.$.isUnmounted) wrapper.unmount()
   mounted.clear()
+  for (const host of hosts) host.remove()
+  hosts.clear()
 })
+
+function attachedHost(): HTMLElement {
+  const host = document.body.appendChild(document.createElement('div'))
+  hosts.add(host)
+  return host
+}
 
 export interface RenderOptions {
   props?: Record<string, unknown>
   slots?: Record<string, unknown>
   /** A Pinia the test has already filled; a fresh one otherwise. */
   pinia?: Pinia
-  /** Attach to the document (focus, overlays that teleport to the body). */
-  attach?: boolean
+  /** Attach to the document (focus, overlays that teleport to the body), or inside a given element. */
+  attach?: boolean | HTMLElement
   stubs?: Record<string, unknown>
+  /** Further app plugins (a router), installed after Pinia and the kit, as the app does. */
+  plugins?: Plugin[]
 }
 
 export interface Rendered {
@@ -35,8 +47,11 @@ export function render(component: Component, options: RenderOptions = {}): Rende
   const mountOptions: ComponentMountingOptions<Component> = {
     props: options.props,
     slots: options.slots as ComponentMountingOptions<Component>['slots'],
-    attachTo: options.attach ? document.body.appendChild(document.createElement('div')) : undefined,
-    global: { plugins: [pinia, createKit()], stubs: options.stubs as Record<string, Component> | undefined },
+    attachTo: options.attach instanceof HTMLElement ? options.attach : options.attach ? attachedHost() : undefined,
+    global: {
+      plugins: [pinia, createKit(), ...(options.plugins ?? [])],
+      stubs: options.stubs as Record<string, Component> | undefined,
+    },
   }
   const wrapper = mount(component, mountOptions) as VueWrapper
   mounted.add(wrapper)

@@ -1,7 +1,7 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createVuetify } from 'vuetify'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { render, settle, unmount } from '@/testing/render'
 import { UNAUTHORIZED_TEXT } from '@/services/failure'
 import type { ScriptedAnswer } from '@/services/testing/recordingServer'
 import { useAuthStore } from '@/stores/auth'
@@ -46,22 +46,15 @@ beforeAll(async () => {
 })
 afterAll(() => backend.close())
 
-let pinia: Pinia
 let vibrate: ReturnType<typeof vi.fn>
-const mounted: VueWrapper[] = []
 
 beforeEach(() => {
   backend.server.reset()
   localStorage.clear()
   sanitizer.calls.length = 0
-  pinia = createPinia()
-  setActivePinia(pinia)
+  setActivePinia(createPinia())
   vibrate = vi.fn(() => true)
   Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true, writable: true })
-})
-
-afterEach(() => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount()
 })
 
 /** An approved driver whose profile asks for the agreement, with the screen mounted. */
@@ -70,8 +63,7 @@ function showAgreement(profile = profileAwaitingAgreement()) {
   auth.setAccessToken('session-1')
   auth.applyDriverMe(profile)
   expect(auth.step).toBe('agreement')
-  const wrapper = mount(Agreement, { global: { plugins: [createVuetify(), pinia] } })
-  mounted.push(wrapper)
+  const { wrapper } = render(Agreement, { pinia: getActivePinia() })
   return { auth, ui: useUiStore(), wrapper }
 }
 
@@ -79,14 +71,14 @@ const checkbox = (w: VueWrapper) => w.get<HTMLInputElement>('[data-testid="agree
 const button = (w: VueWrapper) => w.get<HTMLButtonElement>('[data-testid="agreement-accept"]')
 const acceptCalls = () => backend.server.requests.filter((r) => r.path === ACCEPT_PATH)
 
-async function tick(w: VueWrapper, on = true) {
+async function agree(w: VueWrapper, on = true) {
   await checkbox(w).setValue(on)
 }
 
 /** Waits until the screen's acceptance has settled (its button is usable again or gone). */
 async function untilSettled(ui: ReturnType<typeof useUiStore>, toasts = 1) {
   await vi.waitFor(() => expect(ui.toasts.length).toBe(toasts))
-  await flushPromises()
+  await settle()
 }
 
 describe('Agreement screen', () => {
@@ -126,12 +118,12 @@ describe('Agreement screen', () => {
     const { wrapper } = showAgreement()
     expect(button(wrapper).element.disabled).toBe(true)
     await button(wrapper).trigger('click')
-    await tick(wrapper)
+    await agree(wrapper)
     expect(button(wrapper).element.disabled).toBe(false)
-    await tick(wrapper, false)
+    await agree(wrapper, false)
     expect(button(wrapper).element.disabled).toBe(true)
     await button(wrapper).trigger('click')
-    await flushPromises()
+    await settle()
     expect(backend.server.requests).toEqual([])
   })
 
@@ -139,7 +131,7 @@ describe('Agreement screen', () => {
     const { auth, ui, wrapper } = showAgreement(profileAwaitingAgreement({ agreementVersion: 'v2' }))
     backend.server.on('POST', ACCEPT_PATH, { status: 204 })
     backend.server.on('GET', ME_PATH, { body: approvedProfile() })
-    await tick(wrapper)
+    await agree(wrapper)
     await button(wrapper).trigger('click')
     await untilSettled(ui)
     expect(acceptCalls().map((r) => r.json)).toEqual([{ roleScope: 'driver', version: 'v2' }])
@@ -153,7 +145,7 @@ describe('Agreement screen', () => {
     const { auth, ui, wrapper } = showAgreement()
     const answer = deferred<void>()
     const accept = vi.spyOn(auth, 'acceptAgreement').mockImplementation(() => answer.promise)
-    await tick(wrapper)
+    await agree(wrapper)
     await button(wrapper).trigger('click')
     expect(button(wrapper).element.disabled).toBe(true)
     expect(wrapper.find('[data-testid="app-button-spinner"]').exists()).toBe(true)
@@ -174,7 +166,7 @@ describe('Agreement screen', () => {
     backend.server.on('GET', ME_PATH, {
       body: profileAwaitingAgreement({ agreementVersion: 'v3', agreementBodyHtml: '<p>متن تازه</p>' }),
     })
-    await tick(wrapper)
+    await agree(wrapper)
     await button(wrapper).trigger('click')
     await untilSettled(ui)
     expect(auth.step).toBe('agreement')
@@ -194,7 +186,7 @@ describe('Agreement screen', () => {
     const { auth, ui, wrapper } = showAgreement()
     backend.server.on('POST', ACCEPT_PATH, script.accept)
     backend.server.on('GET', ME_PATH, script.me ?? { body: approvedProfile() })
-    await tick(wrapper)
+    await agree(wrapper)
     await button(wrapper).trigger('click')
     await untilSettled(ui)
     expect(ui.toasts).toEqual([{ id: expect.any(Number), tone: 'error', text: message }])
@@ -211,7 +203,7 @@ describe('Agreement screen', () => {
   it('a refused session signs out and says so', async () => {
     const { auth, ui, wrapper } = showAgreement()
     backend.server.on('POST', ACCEPT_PATH, { status: 401 })
-    await tick(wrapper)
+    await agree(wrapper)
     await button(wrapper).trigger('click')
     await untilSettled(ui)
     expect(ui.toasts.map((t) => [t.tone, t.text])).toEqual([['error', UNAUTHORIZED_TEXT]])
@@ -225,7 +217,7 @@ describe('Agreement screen', () => {
   ])('falls back to its own message for %s', async (_case, failure) => {
     const { auth, ui, wrapper } = showAgreement()
     vi.spyOn(auth, 'acceptAgreement').mockRejectedValue(failure)
-    await tick(wrapper)
+    await agree(wrapper)
     await button(wrapper).trigger('click')
     await untilSettled(ui)
     expect(ui.toasts).toEqual([{ id: expect.any(Number), tone: 'error', text: AGREEMENT_TEXTS.acceptFailed }])
@@ -235,10 +227,9 @@ describe('Agreement screen', () => {
     const { auth, ui, wrapper } = showAgreement()
     const answer = deferred<void>()
     vi.spyOn(auth, 'acceptAgreement').mockImplementation(() => answer.promise)
-    await tick(wrapper)
+    await agree(wrapper)
     await button(wrapper).trigger('click')
-    wrapper.unmount()
-    mounted.splice(mounted.indexOf(wrapper), 1)
+    unmount(wrapper)
     answer.resolve()
     await untilSettled(ui)
     expect(ui.toasts.map((t) => [t.tone, t.text])).toEqual([['success', AGREEMENT_TEXTS.accepted]])

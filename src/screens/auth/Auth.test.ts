@@ -1,7 +1,7 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createVuetify } from 'vuetify'
+import { render, settle, unmount } from '@/testing/render'
 import { TOKEN_KEY, REGISTRATION_TOKEN_KEY, useAuthStore } from '@/stores/auth'
 import type { RouteResult } from '@/stores/authTypes'
 import { useUiStore } from '@/stores/ui'
@@ -60,12 +60,11 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   vi.useRealTimers()
 })
 
 function mountAuth() {
-  wrapper = mount(Auth, { global: { plugins: [createVuetify(), pinia] }, attachTo: document.body })
+  wrapper = render(Auth, { pinia, attach: true }).wrapper
   return wrapper
 }
 
@@ -80,7 +79,7 @@ async function typePhone(text: string) {
 
 async function typeCode(text: string) {
   await byId('auth-code-input').setValue(text)
-  await flushPromises()
+  await settle()
 }
 
 /** Mounts the screen and gets a code sent to the standard number: the code view shows. */
@@ -89,7 +88,7 @@ async function atCodeView() {
   mountAuth()
   await typePhone(PHONE)
   await byId('auth-request-code').trigger('click')
-  await flushPromises()
+  await settle()
   expect(byId('auth-code-view').exists()).toBe(true)
   return routing
 }
@@ -116,7 +115,7 @@ describe('phone view', () => {
     mountAuth()
     await typePhone(typed)
     await byId('auth-request-code').trigger('click')
-    await flushPromises()
+    await settle()
     expect(byId('auth-phone-error').text()).toBe('شماره موبایل معتبر نیست (مثال: ۰۹۱۲۳۴۵۶۷۸۹)')
     expect(byId('auth-phone-input').classes()).toContain('has-error')
     expect(edge.haptics.error).toHaveBeenCalled()
@@ -141,7 +140,7 @@ describe('phone view', () => {
     mountAuth()
     await typePhone(PHONE)
     await byId('auth-phone-input').trigger('keydown', { key: 'Enter' })
-    await flushPromises()
+    await settle()
     expect(edge.requestOtp).toHaveBeenCalledWith(PHONE)
     expect(auth.step).toBe('otp')
     expect(auth.phone).toBe(PHONE_FA)
@@ -164,7 +163,7 @@ describe('phone view', () => {
     mountAuth()
     await typePhone(PHONE)
     await byId('auth-request-code').trigger('click')
-    await flushPromises()
+    await settle()
     expect(byId('auth-phone-error').text()).toBe(shown)
     expect(phoneField().value).toBe(PHONE_FA)
     expect(auth.step).toBe('phone')
@@ -181,10 +180,10 @@ describe('phone view', () => {
     await typePhone(PHONE)
     await byId('auth-request-code').trigger('click')
     await byId('auth-phone-input').trigger('keydown', { key: 'Enter' })
-    await flushPromises()
+    await settle()
     expect(edge.requestOtp).toHaveBeenCalledTimes(1)
     sending.resolve({ ok: true })
-    await flushPromises()
+    await settle()
   })
 })
 
@@ -249,10 +248,10 @@ describe('code view', () => {
     await typeCode('12345')
     await byId('auth-code-input').trigger('keydown', { key: 'Enter' })
     await byId('auth-verify').trigger('click')
-    await flushPromises()
+    await settle()
     expect(edge.verifyChallenge).toHaveBeenCalledTimes(1)
     checking.reject(new Error('x'))
-    await flushPromises()
+    await settle()
   })
 
   it('the back button shows the phone view with the number kept and no error; the code stays too', async () => {
@@ -263,7 +262,7 @@ describe('code view', () => {
     expect(phoneField().value).toBe(PHONE_FA)
     expect(byId('auth-phone-error').exists()).toBe(false)
     auth.step = 'otp'
-    await flushPromises()
+    await settle()
     expect(codeField().value).toBe('۱۲')
   })
 })
@@ -280,7 +279,7 @@ describe('resend countdown', () => {
     expect(byId('auth-resend').text()).toBe('ارسال مجدد کد تأیید')
 
     await byId('auth-resend').trigger('click')
-    await flushPromises()
+    await settle()
     expect(edge.requestOtp).toHaveBeenCalledTimes(2)
     expect(byId('auth-resend-countdown').text()).toBe('ارسال مجدد کد تا ۶۰ ثانیه دیگر')
     expect(codeField().value).toBe('۱۲۳')
@@ -292,7 +291,7 @@ describe('resend countdown', () => {
     await byId('auth-back').trigger('click')
     await vi.advanceTimersByTimeAsync(10_000)
     auth.step = 'otp'
-    await flushPromises()
+    await settle()
     expect(byId('auth-resend-countdown').text()).toBe('ارسال مجدد کد تا ۵۰ ثانیه دیگر')
   })
 
@@ -303,7 +302,7 @@ describe('resend countdown', () => {
     edge.requestOtp.mockRejectedValue(new Error('ارسال پیامک ممکن نشد'))
     edge.haptics.error.mockClear()
     await byId('auth-resend').trigger('click')
-    await flushPromises()
+    await settle()
     expect(edge.haptics.error).toHaveBeenCalled()
     expect(auth.step).toBe('otp')
     expect(byId('auth-resend-error').text()).toBe('ارسال پیامک ممکن نشد')
@@ -313,17 +312,17 @@ describe('resend countdown', () => {
 
   it('stops with the screen', async () => {
     vi.useFakeTimers()
-    mount({ render: () => null }, { global: { plugins: [createVuetify()] } }).unmount()
+    unmount(render({ render: () => null }, { pinia }).wrapper)
     const before = vi.getTimerCount()
     await atCodeView()
     expect(vi.getTimerCount()).toBe(before + 1)
-    wrapper.unmount()
+    unmount(wrapper)
     expect(vi.getTimerCount()).toBe(before)
   })
 
   it('a request that ends after the screen is gone starts no countdown', async () => {
     vi.useFakeTimers()
-    mount({ render: () => null }, { global: { plugins: [createVuetify()] } }).unmount()
+    unmount(render({ render: () => null }, { pinia }).wrapper)
     const before = vi.getTimerCount()
     stubRouting()
     const sending = deferred<{ ok: true }>()
@@ -331,9 +330,9 @@ describe('resend countdown', () => {
     mountAuth()
     await typePhone(PHONE)
     await byId('auth-request-code').trigger('click')
-    wrapper.unmount()
+    unmount(wrapper)
     sending.resolve({ ok: true })
-    await flushPromises()
+    await settle()
     expect(vi.getTimerCount()).toBe(before)
   })
 })
@@ -386,7 +385,7 @@ describe('signing in with a code', () => {
     }
     expect(toasts()).toEqual([])
     trips.resolve()
-    await flushPromises()
+    await settle()
     expect(toasts().map((t) => t.text)).toEqual(['خوش آمدید'])
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { render } from '@/testing/render'
 import IranPlate from './IranPlate.vue'
 
 const ARABIC_YEH = '\u064a'
@@ -7,7 +7,7 @@ const ARABIC_YEH = '\u064a'
 const partIds = ['plate-region', 'plate-mid3', 'plate-letter', 'plate-left2'] as const
 
 function mountPlate(props: Record<string, unknown> = {}) {
-  return mount(IranPlate, { props })
+  return render(IranPlate, { props }).wrapper
 }
 
 function readonlyTexts(wrapper: ReturnType<typeof mountPlate>) {

@@ -1,7 +1,7 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { createVuetify } from 'vuetify'
+import { render, settle, unmount } from '@/testing/render'
 import { VAutocomplete } from 'vuetify/components'
 import type { DriverMe } from '@/services/types/driverPortal'
 import {
@@ -112,16 +112,8 @@ const text = (id: string) => byId(id).text()
 const inputValue = (id: string) => (byId(id).element as HTMLInputElement).value
 const lastToast = () => useUiStore().toasts.at(-1)
 
-/** Lets the lazily loaded modules and every answer land. */
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await vi.dynamicImportSettled()
-    await flushPromises()
-  }
-}
-
 async function mountRegister() {
-  wrapper = mount(Register, { global: { plugins: [createVuetify(), pinia] }, attachTo: document.body })
+  wrapper = render(Register, { pinia, attach: true }).wrapper
   await settle()
   return useAuthStore()
 }
@@ -168,7 +160,7 @@ async function pickOnDesktop(key: string, file = new File(['png'], `${key}.png`,
   const input = byId('reg-doc-file-input').element as HTMLInputElement
   Object.defineProperty(input, 'files', { value: [file], configurable: true })
   input.dispatchEvent(new Event('change'))
-  await flushPromises()
+  await settle()
 }
 
 async function reachReview() {
@@ -176,7 +168,7 @@ async function reachReview() {
   await byId('reg-to-documents').trigger('click')
   for (const key of DOCUMENT_KEYS) await pickOnDesktop(key)
   await byId('reg-to-review').trigger('click')
-  await flushPromises()
+  await settle()
 }
 
 beforeEach(() => {
@@ -191,7 +183,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
 })
@@ -202,7 +193,7 @@ describe('mounting', () => {
     localStorage.setItem(REGISTRATION_DRAFT_KEY, JSON.stringify({ identity: { firstName: 'قدیمی', nationalCode: VALID_CODE } }))
     const auth = await mountRegister()
     auth.step = 'register'
-    await flushPromises()
+    await settle()
 
     expect(inputValue('reg-first-name')).toBe('')
     expect(inputValue('reg-national-code')).toBe('')
@@ -440,7 +431,7 @@ describe('sending', () => {
     await byId('reg-rules').setValue(true)
     expect(byId('reg-send').attributes('disabled')).toBeUndefined()
     await byId('reg-send').trigger('click')
-    await flushPromises()
+    await settle()
 
     expect(submitRegistration).toHaveBeenCalledTimes(1)
     const [identity, docs] = submitRegistration.mock.calls[0] as unknown as [RegistrationIdentity, Record<string, { name: string }>]
@@ -459,7 +450,7 @@ describe('sending', () => {
     await reachReview()
     await byId('reg-rules').setValue(true)
     await byId('reg-send').trigger('click')
-    await flushPromises()
+    await settle()
 
     expect(lastToast()).toMatchObject({ tone: 'error', text: T.sendFailed, sub: 'آپلود فایل ناموفق بود' })
     expect(exists('register-review-step')).toBe(true)
@@ -479,7 +470,7 @@ describe('sending', () => {
     await reachReview()
     await byId('reg-rules').setValue(true)
     await byId('reg-send').trigger('click')
-    await flushPromises()
+    await settle()
     expect(lastToast()).toMatchObject({ text: T.sendFailed, sub: T.pleaseTryAgain })
   })
 
@@ -504,7 +495,7 @@ describe('sending', () => {
     expect(text('reg-send')).toBe(T.resendButton)
     expect(byId('reg-send').attributes('disabled')).toBeUndefined()
     await byId('reg-send').trigger('click')
-    await flushPromises()
+    await settle()
 
     const [identity, docs] = saveCorrectionAndResubmit.mock.calls[0] as unknown as [RegistrationIdentity, Record<string, unknown>]
     expect(identity).toMatchObject({ firstName: 'حسین', smartVehicleCardSerial: '7788990', vehicleId: ZAMYAD.id })
@@ -530,7 +521,7 @@ describe('sending', () => {
     await pickOnDesktop('smartVehicleCard')
     await byId('reg-to-review').trigger('click')
     await byId('reg-send').trigger('click')
-    await flushPromises()
+    await settle()
 
     expect(exists('register-waiting')).toBe(false)
     expect(exists('register-identity-step')).toBe(true)
@@ -571,7 +562,7 @@ describe('while the screen lives', () => {
     await mountRegister()
     await byId('reg-first-name').setValue('رضا')
     useAuthStore().setRegistrationToken('reg-token-2')
-    await flushPromises()
+    await settle()
     expect(inputValue('reg-first-name')).toBe('')
   })
 
@@ -588,7 +579,7 @@ describe('while the screen lives', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(text('reg-elapsed')).toBe('زمان سپریشده: ۳ ثانیه')
     const before = vi.getTimerCount()
-    wrapper!.unmount()
+    unmount(wrapper!)
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(before - 1)
   })

@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { settle } from '@/testing/settle'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
@@ -205,7 +205,7 @@ describe('checking a picked file', () => {
     docs.reset()
     held.resolve(compressedFrom(photo(), 'smartCard'))
     await accepting
-    await flushPromises()
+    await settle()
     expect(docs.images.smartCard).toBeNull()
   })
 })

@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { settle } from '@/testing/settle'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, type EffectScope } from 'vue'
@@ -81,9 +81,9 @@ describe('choosing a province', () => {
   it('empties the city choice and loads the cities of the new province', async () => {
     const { form, lookups, answerCities, services } = setUp()
     form.chosenProvince.value = TEHRAN.id
-    await flushPromises()
+    await settle()
     answerCities(TEHRAN.id)
-    await flushPromises()
+    await settle()
     form.chosenCity.value = 'c-eslamshahr'
     await nextTick()
     expect(form.form.city).toBe('اسلامشهر')
@@ -100,14 +100,14 @@ describe('choosing a province', () => {
   it('keeps the cities of the province chosen now when the answer for an earlier one lands late', async () => {
     const { form, lookups, answerCities } = setUp()
     form.chosenProvince.value = TEHRAN.id
-    await flushPromises()
+    await settle()
     form.chosenProvince.value = ALBORZ.id
-    await flushPromises()
+    await settle()
 
     answerCities(ALBORZ.id)
-    await flushPromises()
+    await settle()
     answerCities(TEHRAN.id)
-    await flushPromises()
+    await settle()
 
     expect(lookups.cities.value).toEqual(citiesOf[ALBORZ.id])
     expect(lookups.citiesLoading.value).toBe(false)
@@ -116,11 +116,11 @@ describe('choosing a province', () => {
   it('drops a late city answer after the province was cleared', async () => {
     const { form, lookups, answerCities } = setUp()
     form.chosenProvince.value = TEHRAN.id
-    await flushPromises()
+    await settle()
     form.chosenProvince.value = null
-    await flushPromises()
+    await settle()
     answerCities(TEHRAN.id)
-    await flushPromises()
+    await settle()
     expect(lookups.cities.value).toEqual([])
     expect(form.form.provinceId).toBe('')
   })
@@ -129,9 +129,9 @@ describe('choosing a province', () => {
     const { form, lookups, failCities } = setUp()
     const ui = useUiStore()
     form.chosenProvince.value = TEHRAN.id
-    await flushPromises()
+    await settle()
     failCities(TEHRAN.id)
-    await flushPromises()
+    await settle()
     expect(lookups.cities.value).toEqual([])
     expect(ui.toasts.at(-1)).toMatchObject({ tone: 'error', text: 'بارگذاری شهرها ناموفق', sub: 'خطای دریافت استان/شهر' })
   })
@@ -141,10 +141,10 @@ describe('restoring a stored identity', () => {
   it('keeps the restored city while its province is chosen, and names it from the list', async () => {
     const { form, lookups, answerCities, vehicles } = setUp()
     form.fill(storedIdentity())
-    await flushPromises()
+    await settle()
     expect(form.restoring.value).toBe(true)
     answerCities(ALBORZ.id)
-    await flushPromises()
+    await settle()
 
     expect(form.restoring.value).toBe(false)
     expect(form.chosenProvince.value).toBe(ALBORZ.id)
@@ -156,20 +156,20 @@ describe('restoring a stored identity', () => {
     // The vehicle list arrives after the restore: the chosen vehicle gets its title.
     vehicles.resolve([PICKUP])
     await lookups.loadVehicles()
-    await flushPromises()
+    await settle()
     expect(form.form).toMatchObject({ vehicleId: PICKUP.id, vehicleType: PICKUP.title })
   })
 
   it('lets a province the driver chooses during the restore win over the restored one', async () => {
     const { form, lookups, answerCities } = setUp()
     form.fill(storedIdentity())
-    await flushPromises()
+    await settle()
     form.chosenProvince.value = TEHRAN.id
-    await flushPromises()
+    await settle()
 
     answerCities(ALBORZ.id)
     answerCities(TEHRAN.id)
-    await flushPromises()
+    await settle()
 
     expect(form.restoring.value).toBe(false)
     expect(form.chosenProvince.value).toBe(TEHRAN.id)
@@ -181,10 +181,10 @@ describe('restoring a stored identity', () => {
   it('reset empties the form and its choices and ends a restore still under way', async () => {
     const { form, lookups, answerCities } = setUp()
     form.fill(storedIdentity())
-    await flushPromises()
+    await settle()
     form.reset()
     answerCities(ALBORZ.id)
-    await flushPromises()
+    await settle()
     expect(form.chosenProvince.value).toBeNull()
     expect(form.chosenCity.value).toBeNull()
     expect(form.form).toEqual(emptyIdentity())
