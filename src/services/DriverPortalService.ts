@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/coerce'
 import { ApiClient, segment } from './ApiClient'
 import { normalizePage, type PageResult } from './paging'
 import type {
@@ -107,7 +108,7 @@ export class DriverPortalService extends ApiClient {
   async listPublicHalls(): Promise<PublicHall[]> {
     const answer = await this.getJson(this.at('public-halls'))
     return listOf<Record<string, unknown>>(answer)
-      .filter((raw) => raw !== null && typeof raw === 'object')
+      .filter(isRecord)
       .map(toPublicHall)
   }
 

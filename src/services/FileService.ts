@@ -1,3 +1,4 @@
+import { asText, field, isRecord } from '@/utils/coerce'
 import { ApiClient, segment } from './ApiClient'
 import { FileError } from './serviceErrors'
 
@@ -6,14 +7,12 @@ export { FileError } from './serviceErrors'
 const NIL_GUID = '00000000-0000-0000-0000-000000000000'
 const UPLOAD_FAILED_MESSAGE = 'خطای آپلود فایل'
 
-/** The new file's id from an upload answer: a bare id, or a record carrying `id`. */
-function uploadedId(answer: unknown): string {
-  if (typeof answer === 'string' || typeof answer === 'number') return String(answer).trim()
-  if (answer && typeof answer === 'object') {
-    const id = (answer as { id?: unknown }).id
-    if (typeof id === 'string' || typeof id === 'number') return String(id).trim()
-  }
-  return ''
+/**
+ * The new file's id from an upload answer: a bare id, or a record carrying `id`. Anything
+ * else (an empty body, an id that is itself a record) gives no id: no upload succeeded.
+ */
+export function uploadedId(answer: unknown): string {
+  return asText(isRecord(answer) ? field(answer, 'id') : answer).trim()
 }
 
 export class FileService extends ApiClient {
@@ -30,8 +29,8 @@ export class FileService extends ApiClient {
   }
 
   /** Address of a stored file, for an image source or a link; empty for no file. */
-  url(id: string | null | undefined): string {
-    const value = typeof id === 'string' ? id.trim() : ''
+  url(id: string | number | null | undefined): string {
+    const value = asText(id).trim()
     if (!value || value === NIL_GUID) return ''
     const base = this.baseAddress.endsWith('/') ? this.baseAddress.slice(0, -1) : this.baseAddress
     return `${base}/${this.apiAddress}/${segment(value)}`

@@ -1,3 +1,4 @@
+import { field, numberOr } from '@/utils/coerce'
 import { ApiClient, segment } from './ApiClient'
 import { normalizePage, type PageResult } from './paging'
 
@@ -29,9 +30,7 @@ export class NotificationService extends ApiClient {
 
   async unreadCount(): Promise<number> {
     const answer = await this.getJson<{ count?: unknown } | null>(`${this.apiAddress}/notifications/unread-count`)
-    const raw = answer && typeof answer === 'object' ? answer.count : undefined
-    const count = raw === null || raw === undefined || raw === '' ? Number.NaN : Number(raw)
-    return Number.isFinite(count) ? count : 0
+    return numberOr(field(answer, 'count'), 0)
   }
 
   async markRead(id: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/coerce'
 import { pendingOfferToOffer, type OfferView } from '@/utils/mappers'
 import { ApiClient } from './ApiClient'
 import { fetchAllPages, normalizePage, type PageResult } from './paging'
@@ -16,7 +17,7 @@ export class OfferService extends ApiClient {
     const records = await fetchAllPages((page, pageSize) => this.offersPage(page, pageSize), 100)
     // A null or bare value in a page would make the mapper throw and lose the whole queue.
     return records
-      .filter((record): record is PendingOfferDto => record !== null && typeof record === 'object')
+      .filter((record): record is PendingOfferDto => isRecord(record))
       .map((record) => pendingOfferToOffer(record))
   }
 }

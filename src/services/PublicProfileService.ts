@@ -1,3 +1,4 @@
+import { asText, isRecord, numberOr } from '@/utils/coerce'
 import { ApiClient, segment } from './ApiClient'
 import type { PageResult } from './paging'
 
@@ -40,12 +41,6 @@ export interface PublicRating {
 const INVALID_KIND_MESSAGE = 'نوع پروفایل نامعتبر است'
 const INVALID_ID_MESSAGE = 'شناسه پروفایل نامعتبر است'
 
-function numberOr(value: unknown, fallback: number): number {
-  if (value === null || value === undefined || value === '') return fallback
-  const n = Number(value)
-  return Number.isFinite(n) ? n : fallback
-}
-
 export class PublicProfileService extends ApiClient {
   /**
    * The profile's path. The kind picks the endpoint, so only the three known kinds pass;
@@ -53,7 +48,7 @@ export class PublicProfileService extends ApiClient {
    */
   private profilePath(kind: unknown, id: unknown): string {
     if (!isProfileKind(kind)) throw new Error(INVALID_KIND_MESSAGE)
-    const entityId = typeof id === 'string' ? id.trim() : ''
+    const entityId = asText(id).trim()
     if (!entityId) throw new Error(INVALID_ID_MESSAGE)
     return `/PublicProfiles/${kind}/${segment(entityId)}`
   }
@@ -69,7 +64,7 @@ export class PublicProfileService extends ApiClient {
     if (Array.isArray(answer)) {
       return { items: answer as PublicRating[], total: answer.length, page, pageSize }
     }
-    const record = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>
+    const record = (isRecord(answer) ? answer : {}) as Record<string, unknown>
     return {
       items: Array.isArray(record.items) ? (record.items as PublicRating[]) : [],
       total: numberOr(record.total, 0),

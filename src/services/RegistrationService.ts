@@ -1,7 +1,7 @@
 import { apiRoot, appConfig } from '@/config/appConfig'
-import { asText, field, isRecord } from '@/utils/coerce'
 import { PlainClient, UPLOAD_TIMEOUT_MS, type PlainClientOptions } from './ApiClient'
 import { AppFailure } from './failure'
+import { uploadedId } from './FileService'
 
 export type RegistrationServerStatus =
   | 'not_registered'
@@ -107,9 +107,7 @@ export class RegistrationService {
       headers: { 'X-Registration-Token': registrationToken },
       timeoutMs: this.uploadTimeoutMs,
     })
-    // The server answers either a record with `id` or the bare id; anything else (an
-    // empty body, an id that is itself a record) is no id and no success.
-    const id = asText(isRecord(answer) ? field(answer, 'id') : answer).trim()
+    const id = uploadedId(answer)
     if (!id) throw new AppFailure(UPLOAD_FAILED_MESSAGE, { kind: 'http' })
     return id
   }

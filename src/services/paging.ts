@@ -1,5 +1,6 @@
 // List endpoints answer one page at a time, or with a bare list; both become a
 // PageResult, and fetchAllPages walks a list to its reported total.
+import { isRecord, numberOr } from '@/utils/coerce'
 
 export interface PageResult<T> {
   /** The page's records, in the server's order. */
@@ -16,13 +17,6 @@ export type PageFetcher<T> = (page: number, pageSize: number) => Promise<PageRes
 export const DEFAULT_PAGE_SIZE = 10
 export const FETCH_ALL_PAGE_SIZE = 100
 
-function numberOr(value: unknown, fallback: number): number {
-  if (value === undefined || value === null || value === '') return fallback
-  const n = Number(value)
-  // A field the server garbled counts as missing rather than poisoning the walk with NaN.
-  return Number.isFinite(n) ? n : fallback
-}
-
 export function normalizePage<T>(answer: unknown, defaultPageSize: number = DEFAULT_PAGE_SIZE): PageResult<T> {
   if (Array.isArray(answer)) {
     return {
@@ -32,7 +26,8 @@ export function normalizePage<T>(answer: unknown, defaultPageSize: number = DEFA
       pageSize: answer.length > 0 ? answer.length : defaultPageSize,
     }
   }
-  const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
+  // A field the server garbled counts as missing rather than poisoning the walk with NaN.
+  const record = isRecord(answer) ? (answer as Record<string, unknown>) : {}
   return {
     items: Array.isArray(record.items) ? (record.items as T[]) : [],
     total: numberOr(record.total, 0),

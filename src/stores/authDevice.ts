@@ -1,5 +1,6 @@
 // Which installation holds the session: the phone's own identifier when the phone
 // bridge gives one, else a random id generated once and kept in storage.
+import { asText } from '@/utils/coerce'
 import { WEB_DEVICE_KEY, probeStored, writeStored } from './authStorage'
 
 export const UNKNOWN_DEVICE_ID = 'unknown-device'
@@ -26,7 +27,7 @@ async function nativeDeviceId(): Promise<string> {
     // Loaded on demand: a desktop browser never needs the phone bridge.
     const { getNativeDeviceId } = await import('@/utils/deviceBridge')
     const id = await getNativeDeviceId()
-    return typeof id === 'string' ? id.trim() : ''
+    return asText(id).trim()
   } catch {
     return ''
   }

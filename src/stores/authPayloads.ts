@@ -4,6 +4,7 @@ import type { RegisterDriverAnswer, RegisterDriverBody } from '@/services/Regist
 import type { DriverProfileCorrection } from '@/services/types/driverPortal'
 import { asText, field } from '@/utils/coerce'
 import { toLatinDigits } from '@/utils/digits'
+import { failureStatus } from '@/utils/errors'
 import type { DocumentKey, RegistrationIdentity } from './authTypes'
 
 const trimmed = (value: unknown) => asText(value).trim()
@@ -78,18 +79,6 @@ export function exchangeCredentials(
   }
 }
 
-/** The HTTP status of a failure: from its answer, else the status it carries itself. */
-export function failureStatus(error: unknown): number | undefined {
-  const raw = field(field(error, 'response'), 'status') ?? field(error, 'status')
-  const status = Number(raw)
-  return raw === undefined || raw === null || raw === '' || !Number.isFinite(status) ? undefined : status
-}
-
-function failureText(error: unknown): string {
-  const message = field(error, 'message')
-  if (typeof message === 'string') return message
-  return typeof error === 'string' ? error : ''
-}
 
 /** Whether a failure means the server refused the session token. */
 export function isRefusedSession(error: unknown): boolean {
@@ -97,6 +86,6 @@ export function isRefusedSession(error: unknown): boolean {
   if (isAppFailure(error) && error.kind === 'session') return false
   const status = failureStatus(error)
   if (status === 401 || status === 403) return true
-  const text = failureText(error)
+  const text = typeof error === 'string' ? error : asText(field(error, 'message'))
   return text.includes('غیرمجاز') || /unauthorized/i.test(text) || text.includes('401') || text.includes('403')
 }

@@ -1,5 +1,6 @@
 import { onScopeDispose } from 'vue'
 import { session } from '@/services/session'
+import { asText } from '@/utils/coerce'
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
@@ -11,7 +12,7 @@ const EARNING_TITLE = 'واریز بابت اتمام بار'
 
 /** A wallet transaction's title from its note; `fallback` (the type's title) when the note is blank. */
 export function normalizeTxNote(note: unknown, fallback: string): string {
-  const trimmed = typeof note === 'string' ? note.trim() : ''
+  const trimmed = asText(note).trim()
   if (!trimmed) return fallback
   if (trimmed.toLowerCase() === EARNING_NOTE) return EARNING_TITLE
   return trimmed

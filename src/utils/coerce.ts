@@ -42,6 +42,13 @@ export function asNumber(value: unknown): number {
   return 0
 }
 
+/** A number or numeric text as a number; absent, empty or garbled gives `fallback`. */
+export function numberOr(value: unknown, fallback: number): number {
+  if (value === undefined || value === null || value === '') return fallback
+  const n = Number(value)
+  return Number.isFinite(n) ? n : fallback
+}
+
 /** Milliseconds of a server date-time; 0 when it cannot be read, so sorting stays defined. */
 export function asTimestamp(value: unknown): number {
   const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { asText } from './coerce'
 
 // The phone bridge's answers about this device. Its plugins load on demand, so a
 // desktop browser never downloads them.
@@ -20,7 +21,7 @@ export async function getNativeDeviceId(): Promise<string | null> {
   try {
     const { Device } = await import('@capacitor/device')
     const { identifier } = await Device.getId()
-    const id = typeof identifier === 'string' ? identifier.trim() : ''
+    const id = asText(identifier).trim()
     return id || null
   } catch {
     return null

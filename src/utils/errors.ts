@@ -91,8 +91,9 @@ export function readableBody(body: unknown): unknown {
   return body.trim() === '' || NOT_A_MESSAGE.test(body) ? undefined : body
 }
 
-function statusOf(failure: unknown): number | undefined {
-  const raw = field(failure, 'status')
+/** The HTTP status of a failure: from its answer, else the status it carries itself. */
+export function failureStatus(failure: unknown): number | undefined {
+  const raw = field(field(failure, 'response'), 'status') ?? field(failure, 'status')
   if (raw === undefined || raw === null || raw === '') return undefined
   const status = Number(raw)
   return Number.isFinite(status) ? status : undefined
@@ -106,7 +107,7 @@ export function errorToPersianMessage(
   failure: ErrorSource | unknown,
   fallback: string = DEFAULT_ERROR_MESSAGE,
 ): string {
-  const status = statusOf(failure)
+  const status = failureStatus(failure)
   const body = field(failure, 'body')
   const raw =
     nonEmptyText(field(body, 'detail')) ??

@@ -1,10 +1,10 @@
 // How an answer carrying the driver's profile is taken into the store.
 import type { DriverMe } from '@/services/types/driverPortal'
-import { asFlag } from '@/utils/coerce'
+import { asFlag, isRecord } from '@/utils/coerce'
 
 /** The profile record of an answer; an empty or garbled answer counts as a profile with no fields. */
 export function profileFromAnswer(answer: unknown): DriverMe {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as DriverMe) : {}
+  return isRecord(answer) && !Array.isArray(answer) ? (answer as DriverMe) : {}
 }
 
 /** The server's online flag decides, whatever the driver asked for. */

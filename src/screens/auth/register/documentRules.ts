@@ -1,5 +1,6 @@
 import type { DocumentImage, DocumentKey, DocumentSlots } from '@/stores/auth'
 import { DOCUMENT_KEYS } from '@/stores/auth'
+import { asText } from '@/utils/coerce'
 import { toPersianDigits } from '@/utils/digits'
 import { fileSizeKb, isImageFile, type CompressedImage } from '../imageCompression'
 import { registerTexts as T } from './texts'
@@ -50,8 +51,8 @@ export function emptySlotMessages(): Record<DocumentKey, string> {
 }
 
 /** A server file id, or empty when there is none (empty or the nil GUID). */
-export function existingFileId(id: string | null | undefined): string {
-  const value = typeof id === 'string' ? id.trim() : ''
+export function existingFileId(id: string | number | null | undefined): string {
+  const value = asText(id).trim()
   return value === NIL_GUID ? '' : value
 }
 

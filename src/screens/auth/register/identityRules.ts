@@ -1,4 +1,5 @@
 import { IDENTITY_FIELDS, type RegistrationIdentity } from '@/stores/auth'
+import { asText } from '@/utils/coerce'
 import { toLatinDigits, toPersianDigits } from '@/utils/digits'
 import { isValidNationalCode, normalizeNationalCode } from '@/utils/nationalCode'
 import { registerTexts as T } from './texts'
@@ -49,7 +50,7 @@ export function identityCopy(source: Partial<RegistrationIdentity> | null | unde
   const copy = emptyIdentity()
   for (const field of IDENTITY_FIELDS) {
     const value = source?.[field]
-    copy[field] = typeof value === 'string' ? value : ''
+    copy[field] = asText(value)
   }
   copy.licenseBase ||= DEFAULT_LICENSE_BASE
   return copy
