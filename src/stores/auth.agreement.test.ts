@@ -1,34 +1,17 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useAuthStore } from './auth'
 import {
   ME_PATH,
   approvedProfile,
   profileAwaitingAgreement,
-  startAuthBackend,
-  type AuthBackend,
-  type ServiceHolder,
+  useAuthBackend,
 } from './auth.testkit'
 
-const live = vi.hoisted(() => ({}) as ServiceHolder)
-vi.mock('@/services/container', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/container')>()),
-  getServices: () => live.services,
-}))
+vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
 
-let backend: AuthBackend
-beforeAll(async () => {
-  backend = await startAuthBackend(live)
-})
-afterAll(() => backend.close())
+const backend = useAuthBackend()
 
 const ACCEPT_PATH = '/api/Agreements/accept'
-
-beforeEach(() => {
-  backend.server.reset()
-  localStorage.clear()
-  setActivePinia(createPinia())
-})
 
 /** An approved driver shown the agreement of `version`. */
 function atAgreement(version = 'v2') {

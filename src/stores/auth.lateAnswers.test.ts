@@ -1,5 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import type { ScriptedAnswer } from '@/services/testing/recordingServer'
 import { REGISTRATION_DRAFT_KEY, TOKEN_KEY, useAuthStore } from './auth'
@@ -14,35 +13,18 @@ import {
   profileUnderReview,
   sampleIdentity,
   settle,
-  startAuthBackend,
-  type AuthBackend,
-  type ServiceHolder,
+  useAuthBackend,
 } from './auth.testkit'
 
 // The real services over a real HTTP server. Each answer is held back until the test has
 // signed out, then released: the client refuses what belongs to the ended session, and
 // where an action writes after several requests the store itself stops it.
-const live = vi.hoisted(() => ({}) as ServiceHolder)
-vi.mock('@/services/container', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/container')>()),
-  getServices: () => live.services,
-}))
-vi.mock('@/services/RegistrationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/RegistrationService')>()),
-  getRegistrationService: () => live.registration,
-}))
+vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
 
-let backend: AuthBackend
-beforeAll(async () => {
-  backend = await startAuthBackend(live)
-})
-afterAll(() => backend.close())
+const backend = useAuthBackend()
 
 const configuredCode = appConfig.registrationLoginCode
 beforeEach(() => {
-  backend.server.reset()
-  localStorage.clear()
-  setActivePinia(createPinia())
   appConfig.registrationLoginCode = '47081'
 })
 afterEach(() => {

@@ -1,5 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEVICE_BINDING_KEY, TOKEN_KEY, WEB_DEVICE_KEY, useAuthStore } from './auth'
 import type { ScriptedAnswer } from '@/services/testing/recordingServer'
 import {
@@ -8,34 +7,14 @@ import {
   STATUS_PATH,
   approvedProfile,
   deferred,
-  startAuthBackend,
-  type AuthBackend,
-  type ServiceHolder,
+  useAuthBackend,
 } from './auth.testkit'
 
-const live = vi.hoisted(() => ({}) as ServiceHolder)
-vi.mock('@/services/container', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/container')>()),
-  getServices: () => live.services,
-}))
-vi.mock('@/services/RegistrationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/RegistrationService')>()),
-  getRegistrationService: () => live.registration,
-}))
+vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
 
-let backend: AuthBackend
-beforeAll(async () => {
-  backend = await startAuthBackend(live)
-})
-afterAll(() => backend.close())
+const backend = useAuthBackend()
 
 const THIS_DEVICE = 'web-this-device'
-
-beforeEach(() => {
-  backend.server.reset()
-  localStorage.clear()
-  setActivePinia(createPinia())
-})
 
 /** A session stored by an earlier start of the app on this browser. */
 function storedSession(binding: string | null = THIS_DEVICE) {

@@ -1,5 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { REGISTRATION_DRAFT_KEY, REGISTRATION_TOKEN_KEY, useAuthStore } from './auth'
 import {
   ME_PATH,
@@ -9,32 +8,12 @@ import {
   profileAskingCorrection,
   profileAwaitingAgreement,
   sampleIdentity,
-  startAuthBackend,
-  type AuthBackend,
-  type ServiceHolder,
+  useAuthBackend,
 } from './auth.testkit'
 
-const live = vi.hoisted(() => ({}) as ServiceHolder)
-vi.mock('@/services/container', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/container')>()),
-  getServices: () => live.services,
-}))
-vi.mock('@/services/RegistrationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/RegistrationService')>()),
-  getRegistrationService: () => live.registration,
-}))
+vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
 
-let backend: AuthBackend
-beforeAll(async () => {
-  backend = await startAuthBackend(live)
-})
-afterAll(() => backend.close())
-
-beforeEach(() => {
-  backend.server.reset()
-  localStorage.clear()
-  setActivePinia(createPinia())
-})
+const backend = useAuthBackend()
 
 /** A signed-in driver with an earlier identity on this device. */
 function signedIn() {

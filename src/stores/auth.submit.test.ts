@@ -1,5 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import { readForm, readMultipart } from '@/services/testing/recordingServer'
 import {
@@ -19,26 +18,12 @@ import {
   profileUnderReview,
   sampleIdentity,
   settle,
-  startAuthBackend,
-  type AuthBackend,
-  type ServiceHolder,
+  useAuthBackend,
 } from './auth.testkit'
 
-const live = vi.hoisted(() => ({}) as ServiceHolder)
-vi.mock('@/services/container', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/container')>()),
-  getServices: () => live.services,
-}))
-vi.mock('@/services/RegistrationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/RegistrationService')>()),
-  getRegistrationService: () => live.registration,
-}))
+vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
 
-let backend: AuthBackend
-beforeAll(async () => {
-  backend = await startAuthBackend(live)
-})
-afterAll(() => backend.close())
+const backend = useAuthBackend()
 
 const UPLOAD_PATH = '/api/Registration/files'
 const REGISTER_PATH = '/api/Registration/driver'
@@ -48,11 +33,8 @@ const RESUBMIT_PATH = '/api/DriverPortal/me/resubmit-for-review'
 
 const configuredCode = appConfig.registrationLoginCode
 beforeEach(() => {
-  backend.server.reset()
-  localStorage.clear()
   localStorage.setItem(WEB_DEVICE_KEY, 'web-this')
   appConfig.registrationLoginCode = '47081'
-  setActivePinia(createPinia())
 })
 afterEach(() => {
   appConfig.registrationLoginCode = configuredCode

@@ -1,6 +1,8 @@
 // Test helpers of the auth store's tests: the real services over a real recording HTTP
 // server, joined to the session exactly as the app's container joins them, and small
 // fixtures named for what they stand for.
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { StoreTokenProvider, createServiceContainer, type ServiceContainer } from '@/services/container'
 import { RegistrationService } from '@/services/RegistrationService'
 import { session } from '@/services/session'
@@ -32,6 +34,42 @@ export async function startAuthBackend(holder: ServiceHolder): Promise<AuthBacke
   })
   holder.registration = new RegistrationService(baseAddress)
   return { server, close: () => server.close() }
+}
+
+// The services a file's mocked loader hands out; `useAuthBackend` fills it.
+const backendServices = {} as ServiceHolder
+
+/**
+ * The loader module with both loads pointed at the test backend, for a test file's
+ *   vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
+ * (Vitest hoists a mock per file, so each file names it; the rest lives here.)
+ */
+export async function onDemandOver(holder: ServiceHolder = backendServices): Promise<typeof import('@/services/onDemand')> {
+  const actual = await vi.importActual<typeof import('@/services/onDemand')>('@/services/onDemand')
+  return {
+    ...actual,
+    loadServices: async () => holder.services,
+    loadRegistrationService: async () => holder.registration,
+  }
+}
+
+/**
+ * Starts the backend for the file and fills `holder`; before each test the server
+ * forgets its scripts, storage is emptied and a fresh Pinia is active. What it gives
+ * reads through to the running backend once it stands.
+ */
+export function useAuthBackend(holder: ServiceHolder = backendServices): AuthBackend {
+  let backend: AuthBackend | undefined
+  beforeAll(async () => {
+    backend = await startAuthBackend(holder)
+  })
+  afterAll(() => backend?.close())
+  beforeEach(() => {
+    backend!.server.reset()
+    localStorage.clear()
+    setActivePinia(createPinia())
+  })
+  return new Proxy({} as AuthBackend, { get: (_target, key) => backend![key as keyof AuthBackend] })
 }
 
 export const STATUS_PATH = '/api/Registration/status'

@@ -1,32 +1,18 @@
 // @vitest-environment node
 // The driver store over the real services and a real HTTP server: paging, paths and
 // bodies as the back end sees them, and the sign-out on a refused token.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { startLiveServices, type LiveServices } from '@/services/testing/liveServices'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAuthStore } from './auth'
 import { RatingOwedError, useDriverStore } from './driver'
-import { fakeContainer } from './driver/testing/fakeServices'
+import { useLiveBackend } from './driver/testing/liveBackend'
 
-// The real container builder serves `startLiveServices`; the store gets that container.
-vi.mock('@/services/container', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/container')>()),
-  getServices: () => fakeContainer.current,
-}))
+// The loader hands the store the container that `useLiveBackend` built over the server.
+vi.mock('@/services/onDemand', () => import('./driver/testing/liveBackend').then((kit) => kit.onDemandOverLive()))
 
 const P = '/api/DriverPortal'
-let live: LiveServices
-
-beforeAll(async () => {
-  live = await startLiveServices()
-  fakeContainer.current = live.services
-})
-afterAll(() => live.close())
+const live = useLiveBackend()
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  live.server.reset()
-  live.signOut.mockReset()
   // The container's sign-out seam, as the app wires it.
   live.signOut.mockImplementation(() => useAuthStore().logout())
 })

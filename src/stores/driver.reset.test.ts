@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, storeToRefs } from 'pinia'
 import { useAuthStore } from './auth'
 import { useDriverStore } from './driver'
 import { missionForAcceptedOffer } from './driver/missionRecord'
-import { fakeContainer, makeFakeServices, type FakeServices } from './driver/testing/fakeServices'
+import { fakeContainer, useFakeServices } from './driver/testing/fakeServices'
 import { offer, queueOf, settle } from './driver/testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 
-let services: FakeServices
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  services = makeFakeServices()
-  fakeContainer.current = services
-})
+const services = useFakeServices()
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia, getActivePinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { render, settle, unmount } from '@/testing/render'
 import { UNAUTHORIZED_TEXT } from '@/services/failure'
 import type { ScriptedAnswer } from '@/services/testing/recordingServer'
@@ -10,9 +10,7 @@ import {
   approvedProfile,
   deferred,
   profileAwaitingAgreement,
-  startAuthBackend,
-  type AuthBackend,
-  type ServiceHolder,
+  useAuthBackend,
 } from '@/stores/auth.testkit'
 import { useUiStore } from '@/stores/ui'
 import { hapticPatterns } from '@/utils/haptics'
@@ -22,11 +20,7 @@ import { AGREEMENT_TEXTS } from './agreementTexts'
 
 // The store and the services run for real against a recording server; only the container
 // is pointed at it.
-const live = vi.hoisted(() => ({}) as ServiceHolder)
-vi.mock('@/services/container', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/container')>()),
-  getServices: () => live.services,
-}))
+vi.mock('@/services/onDemand', () => import('@/stores/auth.testkit').then((kit) => kit.onDemandOver()))
 
 // happy-dom cannot run DOMPurify soundly (agreementHtml.test.ts judges it in Chromium), so
 // here the sanitiser is a marked stand-in: what the screen shows must be its output.
@@ -40,19 +34,12 @@ vi.mock('./agreementHtml', () => ({
 
 const ACCEPT_PATH = '/api/Agreements/accept'
 
-let backend: AuthBackend
-beforeAll(async () => {
-  backend = await startAuthBackend(live)
-})
-afterAll(() => backend.close())
+const backend = useAuthBackend()
 
 let vibrate: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
-  backend.server.reset()
-  localStorage.clear()
   sanitizer.calls.length = 0
-  setActivePinia(createPinia())
   vibrate = vi.fn(() => true)
   Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true, writable: true })
 })

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { useAuthStore } from '../auth'
 import { LOCATION_REPORT_INTERVAL_MS, useDriverStore } from '../driver'
 import { missionForAcceptedOffer } from './missionRecord'
-import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { fakeContainer, useFakeServices } from './testing/fakeServices'
 import { offer, queueOf, settle } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 
-let services: FakeServices
+const services = useFakeServices()
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
-  services = makeFakeServices()
-  fakeContainer.current = services
   vi.stubGlobal('navigator', {
     geolocation: {
       getCurrentPosition: (ok: PositionCallback) => ok({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition),

@@ -3,37 +3,23 @@
 // each answer is held back until the driver has signed out, then released. The client
 // refuses every answer of the ended session; an action that waits on several answers
 // also stops itself between them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScriptedAnswer } from '@/services/testing/recordingServer'
-import { startLiveServices, type LiveServices } from '@/services/testing/liveServices'
 import { deferred } from '@/testing/deferred'
 import { settle } from '@/testing/settle'
 import { useAuthStore } from '../auth'
 import { useDriverStore } from '../driver'
 import { missionForAcceptedOffer } from './missionRecord'
 import { ONLINE_SWITCH_FAILED } from './texts'
-import { fakeContainer } from './testing/fakeServices'
 import { offer, queueOf } from './testing/fixtures'
+import { useLiveBackend } from './testing/liveBackend'
 
-vi.mock('@/services/container', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/services/container')>()),
-  getServices: () => fakeContainer.current,
-}))
+vi.mock('@/services/onDemand', () => import('./testing/liveBackend').then((kit) => kit.onDemandOverLive()))
 
 const P = '/api/DriverPortal'
-let live: LiveServices
-
-beforeAll(async () => {
-  live = await startLiveServices()
-  fakeContainer.current = live.services
-})
-afterAll(() => live.close())
+const live = useLiveBackend()
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  live.server.reset()
-  live.signOut.mockReset()
   // Unscripted calls (the reloads an action starts on its own) answer as empty.
   live.server.otherwise({ body: {} })
 })

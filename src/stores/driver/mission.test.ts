@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { MissionAdvanceResult, MissionDto } from '@/services/types/driverPortal'
 import type { MissionPhase } from '@/utils/mappers'
 import { useDriverStore } from '../driver'
 import { missionForAcceptedOffer } from './missionRecord'
-import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { fakeContainer, useFakeServices } from './testing/fakeServices'
 import { deferred, offer, settle } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
@@ -12,14 +11,11 @@ vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.curren
 const LOAD_ID = 'load-7'
 const NOW = new Date('2026-12-28T09:30:00.000Z')
 
-let services: FakeServices
+const services = useFakeServices()
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
-  setActivePinia(createPinia())
-  services = makeFakeServices()
-  fakeContainer.current = services
 })
 
 afterEach(() => vi.useRealTimers())

@@ -1,19 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import type { NotificationDto } from '@/services/NotificationService'
 import { useDriverStore } from '../driver'
-import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { fakeContainer, useFakeServices } from './testing/fakeServices'
 import { deferred, settle } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 
-let services: FakeServices
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  services = makeFakeServices()
-  fakeContainer.current = services
-})
+const services = useFakeServices()
 
 /** Notification n of a server list, newer for a smaller n. */
 function dto(n: number, isRead = false): NotificationDto {

@@ -1,19 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import type { PendingRating } from '@/services/MemberRatingService'
 import { RatingOwedError, useDriverStore } from '../driver'
-import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { fakeContainer, useFakeServices } from './testing/fakeServices'
 import { queueOf } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 
-let services: FakeServices
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  services = makeFakeServices()
-  fakeContainer.current = services
-})
+const services = useFakeServices()
 
 function storeWithOpen(open: string, queue = ['a', 'b', 'c'], homeIndex = 2) {
   const driver = useDriverStore()

@@ -1,19 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import type { OfferView } from '@/utils/mappers'
 import { useDriverStore } from '../driver'
-import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { fakeContainer, useFakeServices } from './testing/fakeServices'
 import { deferred, offer, queueOf, settle } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 
-let services: FakeServices
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  services = makeFakeServices()
-  fakeContainer.current = services
-})
+const services = useFakeServices()
 
 function storeWith(queue: OfferView[], homeIndex = 0) {
   const driver = useDriverStore()

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { DriverMe } from '@/services/types/driverPortal'
 import { LOCATION_FIX_OPTIONS, LOCATION_REPORT_INTERVAL_MS, useDriverStore } from '../driver'
 import { ONLINE_SWITCH_FAILED } from './texts'
-import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { fakeContainer, useFakeServices } from './testing/fakeServices'
 import { deferred, queueOf, settle } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
@@ -25,13 +24,10 @@ function stubGeolocation(initial: FixOutcome = { lat: 35.7, lng: 51.4 }) {
   return { state, getCurrentPosition }
 }
 
-let services: FakeServices
+const services = useFakeServices()
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
-  services = makeFakeServices()
-  fakeContainer.current = services
 })
 
 afterEach(() => {

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { TripDto } from '@/services/types/driverPortal'
 import { useDriverStore } from '../driver'
-import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { fakeContainer, useFakeServices } from './testing/fakeServices'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 
-let services: FakeServices
+const services = useFakeServices()
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
-  services = makeFakeServices()
-  fakeContainer.current = services
 })
 
 afterEach(() => vi.useRealTimers())

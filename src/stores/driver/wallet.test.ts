@@ -1,20 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import type { WalletSummary } from '@/services/WalletService'
 import { useDriverStore } from '../driver'
 import { txTitles } from './texts'
-import { fakeContainer, makeFakeServices, type FakeServices } from './testing/fakeServices'
+import { fakeContainer, useFakeServices, type FakeServices } from './testing/fakeServices'
 import { deferred, settle } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 
-let services: FakeServices
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  services = makeFakeServices()
-  fakeContainer.current = services
-})
+const services = useFakeServices()
 
 describe('refreshWallet', () => {
   it('asks for summary and transactions together and holds them newest first', async () => {

@@ -1,7 +1,8 @@
 // Stand-in services for driver-store tests. Each test file mocks the services module with
 //   vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 // and scripts `fakeContainer.current`: a `makeFakeServices()` or a live container.
-import { vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, vi } from 'vitest'
 import type { ServiceContainer } from '@/services/container'
 import type { DriverPortalService } from '@/services/DriverPortalService'
 import type { MemberRatingService } from '@/services/MemberRatingService'
@@ -62,3 +63,21 @@ export type FakeServices = ReturnType<typeof makeFakeServices>
 /** What the mocked `getServices` hands out; a test replaces it in `beforeEach`. */
 export const fakeContainer: { current: FakeServices | ServiceContainer } = { current: makeFakeServices() }
 
+
+/**
+ * Before each test: a fresh Pinia and a fresh set of stand-ins behind the mocked
+ * container. What it gives reads through to the current set.
+ */
+export function useFakeServices(): FakeServices {
+  let current = makeFakeServices()
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    current = makeFakeServices()
+    fakeContainer.current = current
+  })
+  return new Proxy({} as FakeServices, {
+    get: (_target, key) => current[key as keyof FakeServices],
+    ownKeys: () => Reflect.ownKeys(current),
+    getOwnPropertyDescriptor: (_target, key) => Reflect.getOwnPropertyDescriptor(current, key),
+  })
+}
