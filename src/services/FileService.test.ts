@@ -43,6 +43,7 @@ describe('FileService.upload', () => {
     ['a bare id as text', { body: GUID }, GUID],
     ['a bare id as a JSON text', { body: JSON.stringify(GUID), headers: { 'content-type': 'application/json' } }, GUID],
     ['a record with an id', { body: { id: GUID } }, GUID],
+    ['a record with a numeric id', { body: { id: 5012 } }, '5012'],
   ])('gives the new id from %s', async (_case, answer, expected) => {
     live.server.on('POST', '/api/Files', answer)
     await expect(files.upload(photo())).resolves.toBe(expected)
@@ -51,6 +52,7 @@ describe('FileService.upload', () => {
   it.each([
     ['an empty body', { status: 200 }],
     ['a record without an id', { body: { ok: true } }],
+    ['an id that is itself a record', { body: { id: { value: GUID } } }],
   ])('does not report %s as an uploaded file', async (_case, answer) => {
     live.server.on('POST', '/api/Files', answer)
     const error = await failureOf(files.upload(photo()))
@@ -88,6 +90,10 @@ describe('FileService.url', () => {
     ['https://api.example.ir/api', `https://api.example.ir/api/Files/${GUID}`],
   ])('joins %s with "/Files/" and the id', (base, expected) => {
     expect(fileServiceOn(base).url(GUID)).toBe(expected)
+  })
+
+  it('keeps the digits of an id that arrives as a number', () => {
+    expect(fileServiceOn('https://h/api').url(7781)).toBe('https://h/api/Files/7781')
   })
 
   it('encodes the id as one path segment', () => {
