@@ -76,4 +76,16 @@ describe('VehicleService.listForRegistration', () => {
     expect(live.signOut).not.toHaveBeenCalled()
     expect([log, warn, err].every((spy) => spy.mock.calls.length === 0)).toBe(true)
   })
+
+  // Before the first session a lookup that never answers must not hold the form for ever.
+  it('ends a list that never answers after its bounded wait, with the lost connection', async () => {
+    const quick = await startLiveServices({ timeoutMs: 50 })
+    try {
+      quick.server.on('GET', '/api/Registration/vehicles', { delayMs: 1_000, body: [] })
+      const failure = await failureOf(quick.services.vehicleService.listForRegistration(REGISTRATION_TOKEN))
+      expect(failure).toMatchObject({ kind: 'timeout', message: 'خطا در اتصال به سرور' })
+    } finally {
+      await quick.close()
+    }
+  })
 })
