@@ -3,7 +3,7 @@
 // Every reader of outside data uses them, so one rule decides what counts as text.
 
 /** Whether a value is a record whose fields can be read: a null or a bare value cannot. */
-export function isRecord<T>(value: T): value is Exclude<T, null | undefined> & object {
+export function isRecord<T>(value: T): value is Exclude<T, null | undefined> & Record<string, unknown> {
   return value !== null && typeof value === 'object'
 }
 

@@ -1,6 +1,7 @@
 // The road route between a load's stops, asked of the public street-routing server.
 // This is a plain browser request on purpose: it must never carry the session's bearer
 // token, so it does not go through the API client.
+import { isRecord } from '@/utils/coerce'
 import { toPersianDigits } from '@/utils/digits'
 import { isPlaceable, type LatLngPair } from './mapPoint'
 import { mapTexts as T } from './texts'
@@ -27,10 +28,6 @@ export function routeKey(stops: readonly { lat: number; lng: number }[]): string
 export function routeRequestUrl(base: string, key: string): string {
   const root = base.replace(/\/+$/, '')
   return `${root}/route/v1/driving/${key}?overview=full&geometries=geojson&steps=false`
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
 }
 
 /** The route of an answer, or null when the answer is not a usable route. */

@@ -1,5 +1,6 @@
 // Pure rules of the public profile sheet: labels, the score format, dates and paging.
 import type { ProfileKind, PublicProfile } from '@/services/PublicProfileService'
+import { asText } from '@/utils/coerce'
 import { toPersianDigits } from '@/utils/digits'
 import { profileTexts as T } from './texts'
 
@@ -10,8 +11,8 @@ export const ratingsPageSize = 10
 const NIL_GUID = '00000000-0000-0000-0000-000000000000'
 
 /** An id that names somebody: not blank, not the nil GUID. */
-export function isValidEntityId(id: string | null | undefined): boolean {
-  const value = typeof id === 'string' ? id.trim() : ''
+export function isValidEntityId(id: string | number | null | undefined): boolean {
+  const value = asText(id).trim()
   return value !== '' && value !== NIL_GUID
 }
 
@@ -70,7 +71,7 @@ export function placeLine(profile: Pick<PublicProfile, 'provinceName' | 'cityNam
 
 /** The picture tile's letter: the first character of the trimmed name, or "?". */
 export function avatarLetter(displayName: string | null | undefined): string {
-  const name = typeof displayName === 'string' ? displayName.trim() : ''
+  const name = asText(displayName).trim()
   return name.charAt(0) || T.noLetter
 }
 

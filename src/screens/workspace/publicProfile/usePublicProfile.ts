@@ -1,27 +1,18 @@
 // Everything the public profile sheet loads: the profile, its ratings page by page and
 // the picture's address. This is the only place that reaches the services for it.
 import { computed, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { loadServices } from '@/services/onDemand'
 import type { PublicProfile, PublicRating } from '@/services/PublicProfileService'
-import { errorToPersianMessage } from '@/utils/errors'
+import { isRecord } from '@/utils/coerce'
+import { failureMessage } from '@/utils/errors'
 import { profilePageCount, ratingsPageSize, type ProfileKind } from './profileFormat'
 import { profileTexts as T } from './texts'
 
-// The service container loads on first use, not with the app's first screen, and once.
-let containerModule: Promise<typeof import('@/services/container')> | undefined
-
+// The service container loads on first use, not with the app's first screen; a chunk
+// lost to a bad connection is asked for again at the next opening.
 async function profileServices() {
-  containerModule ??= import('@/services/container').catch((error: unknown) => {
-    // A chunk lost to a bad connection is asked for again at the next opening.
-    containerModule = undefined
-    throw error
-  })
-  const { getServices } = await containerModule
-  const { publicProfileService, fileService } = getServices()
+  const { publicProfileService, fileService } = await loadServices()
   return { publicProfileService, fileService }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
 }
 
 export interface PublicProfileSource {
@@ -91,7 +82,7 @@ export function usePublicProfile(source: PublicProfileSource) {
       avatarUrl.value = fileService.url(profile.value.avatarFileId)
     } catch (failure) {
       if (mine !== opening) return
-      error.value = errorToPersianMessage(failure, T.loadFailed)
+      error.value = failureMessage(failure, T.loadFailed)
       profile.value = null
       avatarUrl.value = ''
     } finally {
