@@ -16,3 +16,8 @@ export const bottomTabs: readonly BottomTab[] = [
   { key: 'notifications', label: 'اعلانها', icon: Bell },
   { key: 'profile', label: 'پروفایل', icon: UserRound },
 ]
+
+/** A tab's label, which its screen also takes as its heading. */
+export function tabLabel(key: TabKey): string {
+  return bottomTabs.find((tab) => tab.key === key)?.label ?? ''
+}
