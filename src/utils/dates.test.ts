@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatDate, formatLongDate, formatRelativeTime, formatTime } from './dates'
+import { formatDate, formatLongDate, formatRelativeTime, formatTime, formatWeekday } from './dates'
 
 const FARVARDIN = 'فروردین'
 const MEHR = 'مهر'
@@ -49,6 +49,22 @@ describe('formatLongDate', () => {
 
   it('shows nothing for an unreadable time', () => {
     expect(formatLongDate(Number.NaN)).toBe('')
+  })
+})
+
+describe('formatWeekday', () => {
+  it.each([
+    [nowruz1403, 'چهارشنبه'],
+    [mehr1402, 'شنبه'],
+    [leapEsfand, 'پنجشنبه'],
+    [nowruz1404, 'جمعه'],
+  ])('%s', (date, weekday) => {
+    expect(formatWeekday(date)).toBe(weekday)
+    expect(formatWeekday(date.getTime())).toBe(weekday)
+  })
+
+  it('shows nothing for an unreadable time', () => {
+    expect(formatWeekday(Number.NaN)).toBe('')
   })
 })
 

@@ -34,6 +34,13 @@ export function formatLongDate(time: TimeInput): string {
   return date.toLocaleDateString('fa-IR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })
 }
 
+/** The weekday's full name. */
+export function formatWeekday(time: TimeInput): string {
+  const date = toDate(time)
+  if (!date) return ''
+  return date.toLocaleDateString('fa-IR', { weekday: 'long' })
+}
+
 /** Hour and minute, two digits each. */
 export function formatTime(time: TimeInput): string {
   const date = toDate(time)

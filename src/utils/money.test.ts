@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatMoney } from './money'
+import { formatMoney, formatSignedMoney } from './money'
 
 const TOMAN = 'تومان'
 
@@ -27,5 +27,16 @@ describe('formatMoney', () => {
     expect(formatMoney(amount, false)).toBe(fa(latin))
     expect(formatMoney(amount)).toBe(`${fa(latin)} ${TOMAN}`)
     expect(formatMoney(amount, true)).toBe(`${fa(latin)} ${TOMAN}`)
+  })
+})
+
+describe('formatSignedMoney', () => {
+  it.each([
+    [350_000, `+ ${fa('350,000')} ${TOMAN}`],
+    [0, `+ ${fa('0')} ${TOMAN}`],
+    // The minus sign is U+2212, and the amount after it is the absolute value.
+    [-1_850_000, `\u2212 ${fa('1,850,000')} ${TOMAN}`],
+  ])('%d', (amount, text) => {
+    expect(formatSignedMoney(amount)).toBe(text)
   })
 })

@@ -7,3 +7,11 @@ export function formatMoney(amount: number, withUnit = true): string {
   const text = amount.toLocaleString('fa-IR')
   return withUnit ? `${text} ${TOMAN}` : text
 }
+
+/** The minus sign of signed amounts: U+2212, not the hyphen. */
+export const MINUS_SIGN = '\u2212'
+
+/** "+" for an amount of 0 or more, "−" below, a blank and the money text of the absolute amount. */
+export function formatSignedMoney(amount: number): string {
+  return `${amount >= 0 ? '+' : MINUS_SIGN} ${formatMoney(Math.abs(amount))}`
+}
