@@ -35,6 +35,24 @@ describe('the test door', () => {
     expect((await t.call('GET', '/api/DriverPortal/notifications?page=1&pageSize=1', { token })).body.items[0]).toMatchObject({ id, isRead: false })
   })
 
+  it('adds a trip at a chosen time to a driver\'s history, owing no rating', async () => {
+    const free = demoPhone('free')
+    const token = await t.signIn(free)
+    const assignedAt = '2025-05-12T08:30:00.000Z'
+    const { id } = await t.control('/__test/trips', { phone: free, assignedAt, price: 400_000, source: 'ملارد', loadingStep: 'Cancelled' })
+    const trips = (await t.call('GET', '/api/DriverPortal/trips?page=1&pageSize=100', { token })).body.items
+    expect(trips).toContainEqual(expect.objectContaining({ id, assignedAt, price: 400_000, source: 'ملارد', loadingStep: 'Cancelled' }))
+    expect((await t.call('GET', '/api/MemberRatings/pending', { token })).body).toEqual([])
+  })
+
+  it.each([
+    [{ assignedAt: 'yesterday' }, 'assignedAt'],
+    [{ assignedAt: '2025-05-12T08:30:00Z', loadingStep: 'Assigned' }, 'loadingStep'],
+    [{ assignedAt: '2025-05-12T08:30:00Z', source: 'نیویورک' }, 'source'],
+  ])('refuses a trip with %j', async (fields, name) => {
+    await expect(t.control('/__test/trips', { phone: demoPhone('free'), ...fields })).rejects.toThrow(name)
+  })
+
   it('lets support answer and close the newest ticket', async () => {
     const token = await t.signIn(working)
     await t.control('/__test/tickets/reply', { phone: working, body: 'بررسی شد.', close: true })

@@ -1,6 +1,6 @@
 import { revokeSessions } from '../auth'
 import { DEMO_PHONES, demoPhone } from '../demo'
-import { makeMission, makeNotification, makeOffer, makeTicketMessage } from '../factories'
+import { makeMission, makeNotification, makeOffer, makeTicketMessage, makeTrip } from '../factories'
 import type { FaultSpec } from '../faults'
 import { created, noContent, ok, type Router, type StandInRequest } from '../http'
 import { newId } from '../ids'
@@ -243,6 +243,29 @@ export function registerTestControl(router: Router, { state, faults }: RouteCont
     if (job?.loadingStep === 'Done') job.missionOpen = false
     else if (job) job.loadingStep = 'Cancelled'
     return noContent()
+  })
+
+  // A finished or cancelled trip in the driver's history, at a chosen time, with nothing owed on it.
+  router.post('/__test/trips', (req) => {
+    const fields = body(req)
+    const driver = driverOf(state, fields)
+    const loadingStep = (fields.loadingStep ?? 'Done') as LoadingStep
+    if (loadingStep !== 'Done' && loadingStep !== 'Cancelled') throw badRequest('"loadingStep" must be Done or Cancelled.')
+    const assignedAt = typeof fields.assignedAt === 'string' ? fields.assignedAt : ''
+    if (!Number.isFinite(Date.parse(assignedAt))) throw badRequest('"assignedAt" must be an ISO date-time.')
+    const job = makeTrip({
+      title: 'بار آزمایشی',
+      source: 'پونک',
+      destination: 'ونک',
+      ...loadFields(fields),
+      id: newId(),
+      driverId: driver.id,
+      loadingStep,
+      assignedAt: new Date(assignedAt).toISOString(),
+      missionOpen: false,
+    })
+    state.jobs.push(job)
+    return created({ id: job.id })
   })
 
   router.post('/__test/ratings/clear', (req) => {

@@ -19,3 +19,14 @@ export function runDriverAction(page: Page, action: string): Promise<string | nu
     }
   }, action)
 }
+
+/** The nav store's stack and its hand-offs to the support screen, read inside the page. */
+export function navState(page: Page): Promise<{ tab: string; stack: string[]; supportLoadingId: string | null }> {
+  return page.evaluate(() => {
+    const host = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null
+    const pinia = host?.__vue_app__?.config.globalProperties.$pinia as { _s: Map<string, Record<string, unknown>> } | undefined
+    const nav = pinia?._s.get('nav')
+    if (!nav) throw new Error('The nav store is not in use yet')
+    return { tab: nav.tab as string, stack: [...(nav.stack as string[])], supportLoadingId: (nav.supportLoadingId as string | null) ?? null }
+  })
+}

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { DEMO_SMS_CODE } from '../../dev-backend/demo'
+import { openApp } from './shellPage'
 
 // The sign-in screen: the phone view, then the code view.
 
@@ -47,4 +48,11 @@ export async function waitForCodeView(page: Page): Promise<void> {
 /** The digits shown in the five code boxes, joined. */
 export async function codeBoxDigits(page: Page): Promise<string> {
   return (await signInPage.codeBoxes(page).allTextContents()).map((t) => t.trim()).join('')
+}
+
+/** Opens the app and signs in as this demo driver, ending in the workspace. */
+export async function signInAs(page: Page, baseUrl: string, phone: string): Promise<void> {
+  await openApp(page, baseUrl)
+  await signIn(page, phone)
+  await page.getByTestId('workspace').waitFor()
 }
