@@ -39,14 +39,15 @@ describe('trips tab', () => {
     await expect.poll(() => tripsPage.cards(page).count()).toBe(10)
 
     const code = await codeOf(page, 'کولر آبی')
-    expect(code, 'the seeded code has digits to type in Persian').toMatch(/[0-9]/)
+    expect(code, 'the seeded code has digits to type in Persian, and letters').toMatch(/^(?=.*[0-9])(?=.*[A-F])/)
     await tripsPage.search(page).fill(code)
     await expect.poll(() => tripOrigins(page)).toEqual(['تهرانسر'])
     await tripsPage.search(page).fill('')
     await expect.poll(() => tripsPage.cards(page).count()).toBe(10)
     await tripsPage.search(page).pressSequentially(toPersianDigits(code))
     await expect.poll(() => tripOrigins(page)).toEqual(['تهرانسر'])
-    await tripsPage.search(page).fill(code.toLowerCase() === code ? 'zzzz' : code.toLowerCase())
+    // Letter case counts: the code's letters in lower case find nothing.
+    await tripsPage.search(page).fill(code.toLowerCase())
     await tripsPage.empty(page).waitFor()
     await tripsPage.search(page).fill(toPersianDigits(code))
     await tripsPage.filter(page, 'completed').click()
