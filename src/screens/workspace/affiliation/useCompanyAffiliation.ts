@@ -1,0 +1,146 @@
+// The company affiliation screen's data and actions: the pending request, the history,
+// the company search, and sending or cancelling a request. No store keeps any of it, so
+// this is the one place that reaches the service for it.
+import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import type { AffiliationRequest, CompanyOption } from '@/services/DriverPortalService'
+import { loadServices } from '@/services/onDemand'
+import { useDriverStore } from '@/stores/driver'
+import { useUiStore } from '@/stores/ui'
+import { asText, isRecord } from '@/utils/coerce'
+import { currentCompanyName, hasCompany } from './affiliationFormat'
+import { affiliationTexts as T } from './texts'
+
+/** How many companies a search and how many history entries a load ask for. */
+export const AFFILIATION_TAKE = 30
+
+// Ids may come as numbers; a name missing shows as nothing rather than "undefined".
+function toCompany(raw: CompanyOption): CompanyOption {
+  return { id: asText(raw.id), name: asText(raw.name) }
+}
+
+async function portal() {
+  return (await loadServices()).driverPortalService
+}
+
+export function useCompanyAffiliation() {
+  const driver = useDriverStore()
+  const ui = useUiStore()
+
+  const busy = ref(false)
+  const searchText = ref('')
+  const companies = shallowRef<CompanyOption[]>([])
+  const selectedId = ref('')
+  const note = ref('')
+  const pending = shallowRef<AffiliationRequest | null>(null)
+  const history = shallowRef<AffiliationRequest[]>([])
+
+  const companyName = computed(() => currentCompanyName(driver.profileMe))
+  const withCompany = computed(() => hasCompany(driver.profileMe))
+  const canSend = computed(() => !busy.value && selectedId.value !== '')
+
+  // Every search and every load has its number. Each keystroke starts a lookup and the
+  // answers may come back in any order: only the newest search fills the list. The
+  // same holds for the pending request and the history of overlapping loads.
+  let latestSearch = 0
+  let latestLoad = 0
+  let gone = false
+
+  /** Replaces the companies with the newest search's answer; fails with the service's error. */
+  async function searchCompanies(): Promise<void> {
+    const mine = ++latestSearch
+    const service = await portal()
+    const answer = await service.lookupCompanies(searchText.value.trim(), AFFILIATION_TAKE)
+    if (mine === latestSearch && !gone) companies.value = answer.filter(isRecord).map(toCompany)
+  }
+
+  /** The profile's company, the pending request, the history and the companies, one after the other. */
+  async function loadAffiliation(): Promise<void> {
+    const mine = ++latestLoad
+    const current = () => mine === latestLoad && !gone
+    busy.value = true
+    try {
+      await driver.refreshMe()
+    } catch {
+      // The company shown stays the one the store held; the rest still loads.
+    }
+    try {
+      const service = await portal()
+      const waiting = await service.getCompanyAffiliationPending()
+      if (current()) pending.value = isRecord(waiting) ? waiting : null
+      const past = await service.listCompanyAffiliationHistory(AFFILIATION_TAKE)
+      if (current()) history.value = past.filter(isRecord)
+      await searchCompanies()
+    } catch (error) {
+      ui.toastFailure(error, T.errorTitle, T.loadFailed)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function select(id: string): void {
+    selectedId.value = id
+  }
+
+  async function sendAffiliationRequest(): Promise<void> {
+    if (busy.value || !selectedId.value) return
+    busy.value = true
+    try {
+      const service = await portal()
+      await service.requestCompanyAffiliation(selectedId.value, note.value.trim())
+    } catch (error) {
+      ui.toastFailure(error, T.errorTitle, T.sendFailed)
+      busy.value = false
+      return
+    }
+    // The server took the request: say so, whatever the reload after it meets.
+    ui.toast('success', T.sentTitle, T.sentSub)
+    note.value = ''
+    selectedId.value = ''
+    if (!gone) await loadAffiliation()
+    busy.value = false
+  }
+
+  async function cancelAffiliationRequest(): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      const service = await portal()
+      await service.cancelCompanyAffiliation()
+    } catch (error) {
+      ui.toastFailure(error, T.errorTitle, T.cancelFailed)
+      busy.value = false
+      return
+    }
+    ui.toast('success', T.cancelledTitle, T.cancelledSub)
+    if (!gone) await loadAffiliation()
+    busy.value = false
+  }
+
+  // Typing searches at once, without a pause or a minimum length; a failed lookup while
+  // typing keeps the companies shown and says nothing.
+  watch(searchText, () => {
+    searchCompanies().catch(() => undefined)
+  })
+
+  onScopeDispose(() => {
+    gone = true
+  })
+
+  return {
+    busy,
+    searchText,
+    companies,
+    selectedId,
+    note,
+    pending,
+    history,
+    companyName,
+    withCompany,
+    canSend,
+    loadAffiliation,
+    searchCompanies,
+    select,
+    sendAffiliationRequest,
+    cancelAffiliationRequest,
+  }
+}
