@@ -72,6 +72,15 @@ describe('the test door', () => {
     expect((await t.call('GET', '/api/DriverPortal/company-affiliation/pending', { token })).status).toBe(204)
   })
 
+  it('adds a public hall under its name as given, which drivers can join', async () => {
+    const token = await t.signIn(working)
+    const hallName = '<img src=x onerror=alert(1)>'
+    const { hallId } = await t.control('/__test/halls', { hallName })
+    const listed = (await t.call('GET', '/api/DriverPortal/public-halls', { token })).body.find((h: { hallId: string }) => h.hallId === hallId)
+    expect(listed).toMatchObject({ hallName, companyId: null, isMember: false })
+    expect((await t.call('POST', `/api/DriverPortal/public-halls/${hallId}/join`, { token })).status).toBe(204)
+  })
+
   it('sets the identity inquiry of a registration', async () => {
     await t.control('/__test/registration/inquiry', { phone: demoPhone('pending'), status: 'Failed', message: 'نام با کد ملی مطابقت ندارد' })
     const me = (await t.call('GET', '/api/DriverPortal/me', { token: await t.signIn(demoPhone('pending')) })).body
@@ -89,6 +98,8 @@ describe('the test door', () => {
     ['/__test/offers', { phone: '09990000000' }],
     ['/__test/offers', { source: 'جای ناشناخته' }],
     ['/__test/mission/approve-delivery', { phone: working }],
+    ['/__test/halls', {}],
+    ['/__test/halls', { hallName: 'سالن', companyId: 'no-such-company' }],
   ])('refuses %s with %j', async (path, body) => {
     const answer = await t.call('POST', path, { json: body })
     expect(answer.status).toBeGreaterThanOrEqual(400)

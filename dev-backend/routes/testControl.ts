@@ -1,6 +1,6 @@
 import { revokeSessions } from '../auth'
 import { DEMO_PHONES, demoPhone } from '../demo'
-import { makeMission, makeNotification, makeOffer, makeTicketMessage, makeTrip } from '../factories'
+import { makeHall, makeMission, makeNotification, makeOffer, makeTicketMessage, makeTrip } from '../factories'
 import type { FaultSpec } from '../faults'
 import { created, noContent, ok, type Router, type StandInRequest } from '../http'
 import { newId } from '../ids'
@@ -346,6 +346,17 @@ export function registerTestControl(router: Router, { state, faults }: RouteCont
     request.decidedAt = new Date().toISOString()
     if (approve) driver.companyId = request.toCompanyId
     return noContent()
+  })
+
+  // A public hall of the test's own: `hallName` as given (hostile text included), run by
+  // the company `companyId` names, or by none.
+  router.post('/__test/halls', (req) => {
+    const fields = body(req)
+    const companyId = typeof fields.companyId === 'string' && fields.companyId ? fields.companyId : null
+    if (companyId && !state.companies.some((c) => c.id === companyId)) throw notFound(`No company ${companyId}`)
+    const hall = makeHall({ hallId: newId(), hallName: requiredText(fields, 'hallName', 500), companyId })
+    state.halls.push(hall)
+    return created({ hallId: hall.hallId })
   })
 
   router.post('/__test/sessions/expire', (req) => {
