@@ -20,13 +20,24 @@ export function runDriverAction(page: Page, action: string): Promise<string | nu
   }, action)
 }
 
+/** One member of a store as the page holds it now (for hand-offs no screen shows), or undefined. */
+export function storeValue(page: Page, storeId: string, member: string): Promise<unknown> {
+  return page.evaluate(
+    ([id, name]) => {
+      const host = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null
+      const pinia = host?.__vue_app__?.config.globalProperties.$pinia as { _s: Map<string, Record<string, unknown>> } | undefined
+      const value = pinia?._s.get(id)?.[name]
+      return value === undefined ? undefined : JSON.parse(JSON.stringify(value))
+    },
+    [storeId, member] as const,
+  )
+}
+
 /** The nav store's stack and its hand-offs to the support screen, read inside the page. */
-export function navState(page: Page): Promise<{ tab: string; stack: string[]; supportLoadingId: string | null }> {
-  return page.evaluate(() => {
-    const host = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null
-    const pinia = host?.__vue_app__?.config.globalProperties.$pinia as { _s: Map<string, Record<string, unknown>> } | undefined
-    const nav = pinia?._s.get('nav')
-    if (!nav) throw new Error('The nav store is not in use yet')
-    return { tab: nav.tab as string, stack: [...(nav.stack as string[])], supportLoadingId: (nav.supportLoadingId as string | null) ?? null }
-  })
+export async function navState(page: Page): Promise<{ tab: string; stack: string[]; supportLoadingId: string | null }> {
+  const [tab, stack, supportLoadingId] = await Promise.all(
+    ['tab', 'stack', 'supportLoadingId'].map((member) => storeValue(page, 'nav', member)),
+  )
+  if (tab === undefined) throw new Error('The nav store is not in use yet')
+  return { tab: tab as string, stack: stack as string[], supportLoadingId: (supportLoadingId as string | null) ?? null }
 }
