@@ -200,6 +200,9 @@ describe('the sheets', () => {
     q('profile-menu-settings')!.click()
     await settle()
     expect(text('profile-settings')).toContain('تنظیمات اپلیکیشن')
+    // The dialog is named by its title.
+    const dialog = q('profile-settings')!.closest('[role="dialog"]')!
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe('تنظیمات اپلیکیشن')
     const box = (id: string) => q(id)!.querySelector('input[type="checkbox"]') as HTMLInputElement
     expect([box('profile-setting-dark').checked, box('profile-setting-notifications').checked, box('profile-setting-sound').checked]).toEqual([
       false,
