@@ -70,6 +70,11 @@ describe('CompanyAffiliation', () => {
     expect(send.disabled).toBe(true)
 
     const note = q('affiliation-note')!.querySelector('textarea')!
+    expect([note.getAttribute('placeholder'), note.getAttribute('aria-label'), note.getAttribute('rows')]).toEqual([
+      'یادداشت اختیاری برای شرکت…',
+      'یادداشت اختیاری برای شرکت…',
+      '2',
+    ])
     note.value = 'یادداشت'
     note.dispatchEvent(new Event('input'))
     await settle()
