@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { queueOf } from './testing/fixtures'
-import { clampHomeIndex, homeIndexAfterReload, offerAfter, offerAtHomeIndex, withOfferSeen } from './offerQueue'
+import { clampHomeIndex, homeIndexAfterReload, offerAfter, offerAtHomeIndex, openIdInQueue, withOfferSeen } from './offerQueue'
 
 describe('home carousel index rule', () => {
   it.each([
@@ -48,4 +48,15 @@ it('marks a seen copy without touching the queue it was given', () => {
   expect(next.map((o) => o.isSeen)).toEqual([false, true])
   expect(queue[1].isSeen).toBe(false)
   expect(next[0]).toBe(queue[0])
+})
+
+describe('open offer after the queue changed', () => {
+  it.each([
+    { open: 'b', ids: ['a', 'b'], expected: 'b', why: 'still listed: kept' },
+    { open: 'b', ids: ['a', 'c'], expected: null, why: 'no longer listed: forgotten' },
+    { open: 'b', ids: [], expected: null, why: 'an emptied queue: forgotten' },
+    { open: null, ids: ['a'], expected: null, why: 'none open: none' },
+  ])('$why', ({ open, ids, expected }) => {
+    expect(openIdInQueue(open, queueOf(...ids))).toBe(expected)
+  })
 })

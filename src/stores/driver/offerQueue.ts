@@ -23,6 +23,14 @@ export function homeIndexAfterReload(shownId: string | null, queue: readonly Off
   return clampHomeIndex(found < 0 ? 0 : found, queue.length)
 }
 
+/**
+ * The open offer after the queue changed: kept while the queue still holds it, else
+ * forgotten, so an offer that left and comes back later does not reopen by itself.
+ */
+export function openIdInQueue(openId: string | null, queue: readonly OfferView[]): string | null {
+  return openId !== null && queue.some((offer) => offer.id === openId) ? openId : null
+}
+
 /** The offer after `id` in queue order; null when `id` is last or not queued. */
 export function offerAfter(queue: readonly OfferView[], id: string): OfferView | null {
   const at = queue.findIndex((offer) => offer.id === id)

@@ -31,12 +31,23 @@ describe('refreshOffers', () => {
     expect(driver.homeOfferIndex).toBe(index)
   })
 
-  it('keeps the open offer id, which reads as none once the offer left the queue', async () => {
+  it('keeps the open offer while the reload still lists it, as the new record', async () => {
     const driver = storeWith(queueOf('a', 'b'))
     driver.openOffer('b')
-    services.offerService.listPending.mockResolvedValue(queueOf('a'))
+    services.offerService.listPending.mockResolvedValue(queueOf('b', 'c'))
     await driver.refreshOffers()
     expect(driver.presentOfferId).toBe('b')
+    expect(driver.presentOffer).toBe(driver.pendingOffers[0])
+  })
+
+  it('forgets the open offer once a reload no longer lists it, so its return does not reopen it', async () => {
+    const driver = storeWith(queueOf('a', 'b'))
+    driver.openOffer('b')
+    services.offerService.listPending.mockResolvedValueOnce(queueOf('a')).mockResolvedValueOnce(queueOf('a', 'b'))
+    await driver.refreshOffers()
+    expect(driver.presentOfferId).toBeNull()
+    expect(driver.presentOffer).toBeNull()
+    await driver.refreshOffers()
     expect(driver.presentOffer).toBeNull()
   })
 

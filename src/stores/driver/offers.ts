@@ -13,6 +13,7 @@ import {
   homeIndexAfterReload,
   offerAfter,
   offerAtHomeIndex,
+  openIdInQueue,
   withOfferSeen,
   withoutOffer,
 } from './offerQueue'
@@ -40,6 +41,7 @@ export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
     const queue = await services.offerService.listPending()
     pendingOffers.value = queue
     homeOfferIndex.value = homeIndexAfterReload(shownId, queue)
+    presentOfferId.value = openIdInQueue(presentOfferId.value, queue)
   }
 
   function openOffer(id: string): void {

@@ -64,6 +64,18 @@ describe('setOnline', () => {
     }
   })
 
+  it('going offline forgets the open offer with the queue, so the next reload does not reopen it', async () => {
+    const driver = useDriverStore()
+    driver.pendingOffers = queueOf('a', 'b')
+    driver.openOffer('b')
+    services.driverPortalService.updateMe.mockResolvedValue({ isOnline: false } as DriverMe)
+    await driver.setOnline(false)
+    expect(driver.presentOfferId).toBeNull()
+    services.offerService.listPending.mockResolvedValue(queueOf('a', 'b'))
+    await driver.refreshOffers()
+    expect(driver.presentOffer).toBeNull()
+  })
+
   it('shows the wanted state while the call runs', async () => {
     const driver = useDriverStore()
     const answer = deferred<DriverMe>()

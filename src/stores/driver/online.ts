@@ -26,7 +26,7 @@ export interface OnlineSwitchEffects {
 
 export function useOnline(ctx: DriverContext, state: DriverStateRefs, effects: OnlineSwitchEffects) {
   const { loadServices, noteSession } = ctx
-  const { isOnline, pendingOffers } = state
+  const { isOnline, pendingOffers, presentOfferId } = state
   const { applyProfile, refreshOffers, refreshMission } = effects
 
   let reportTimer: ReturnType<typeof setInterval> | undefined
@@ -79,6 +79,8 @@ export function useOnline(ctx: DriverContext, state: DriverStateRefs, effects: O
     } else {
       stopLocationReports()
       pendingOffers.value = []
+      // The open offer left with the queue; a later reload that brings it back must not reopen it.
+      presentOfferId.value = null
     }
   }
 
