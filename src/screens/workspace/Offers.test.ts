@@ -1,0 +1,341 @@
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RatingOwedError, useDriverStore } from '@/stores/driver'
+import { fakeContainer, useFakeServices } from '@/stores/driver/testing/fakeServices'
+import { deferred, offer, queueOf } from '@/stores/driver/testing/fixtures'
+import { useNavStore } from '@/stores/nav'
+import { useUiStore } from '@/stores/ui'
+import { render, settle, unmount } from '@/testing/render'
+import type { OfferView } from '@/utils/mappers'
+import { fakeLeaflet, leafletCalls } from './map/testing/fakeLeaflet'
+import Offers from './Offers.vue'
+import { OFFER_POLL_INTERVAL_MS } from './useOfferPoll'
+
+vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
+vi.mock('leaflet', () => ({ default: fakeLeaflet, ...fakeLeaflet }))
+const haptics = vi.hoisted(() => ({ light: vi.fn(), medium: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() }))
+vi.mock('@/utils/haptics', () => ({ haptics }))
+
+const services = useFakeServices()
+let wrapper: VueWrapper
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  leafletCalls.maps.length = 0
+  for (const fn of Object.values(haptics)) fn.mockReset()
+  // The street route is the map's own affair here: it never answers.
+  vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})))
+  vi.stubGlobal('open', vi.fn())
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+/** Mounts the screen over a store that holds `queue` and answers every reload with `answer`. */
+async function mountOffers(queue: OfferView[], { online = true, answer = queue }: { online?: boolean; answer?: OfferView[] } = {}) {
+  const rendered = render(Offers, { attach: true })
+  const driver = useDriverStore()
+  driver.isOnline = online
+  driver.pendingOffers = queue
+  // Every reload gives new records, as the server's answers do.
+  services.offerService.listPending.mockImplementation(async () => answer.map((o) => ({ ...o })))
+  wrapper = rendered.wrapper
+  await settle()
+  return driver
+}
+
+const byId = (id: string) => wrapper.find(`[data-testid="${id}"]`)
+const all = (id: string) => wrapper.findAll(`[data-testid="${id}"]`)
+const cardIds = () => wrapper.findAll('[data-offer-id]').map((li) => li.attributes('data-offer-id'))
+const toasts = () => useUiStore().toasts.map(({ tone, text, sub }) => ({ tone, text, sub }))
+const headerTitle = () => byId('app-header-title').text()
+const headerSubtitle = () => byId('app-header-subtitle').text()
+const countdown = () => byId('offer-countdown-seconds').text()
+
+async function openCard(index: number) {
+  await all('job-offer-card')[index].trigger('click')
+  await settle()
+}
+
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+describe('Offers: loading and the list', () => {
+  it('reloads once on mount also while offline, shows the banner, and the timed reloads do nothing offline', async () => {
+    await mountOffers(queueOf('a'), { online: false })
+    expect(services.offerService.listPending).toHaveBeenCalledTimes(1)
+    expect(byId('offers-offline').text()).toBe('شما آفلاین هستید. برای دیدن پیشنهاد بار، از صفحه اصلی آنلاین شوید.')
+    await advance(OFFER_POLL_INTERVAL_MS * 3)
+    expect(services.offerService.listPending).toHaveBeenCalledTimes(1)
+  })
+
+  it('reloads every 10 s while online, silently on failure, and stops when the screen goes', async () => {
+    await mountOffers(queueOf('a'))
+    expect(byId('offers-offline').exists()).toBe(false)
+    services.offerService.listPending.mockRejectedValue(new Error('سرور در دسترس نیست'))
+    await advance(OFFER_POLL_INTERVAL_MS)
+    expect(services.offerService.listPending).toHaveBeenCalledTimes(2)
+    expect(toasts()).toEqual([])
+    unmount(wrapper)
+    await advance(OFFER_POLL_INTERVAL_MS * 3)
+    expect(services.offerService.listPending).toHaveBeenCalledTimes(2)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    { message: 'سرور در دسترس نیست', sub: 'سرور در دسترس نیست' },
+    { message: '', sub: 'خطا' },
+  ])('a failed mount reload says "دریافت پیشنهادها ناموفق" with $sub', async ({ message, sub }) => {
+    services.offerService.listPending.mockRejectedValue(new Error(message))
+    render(Offers, { attach: true })
+    await settle()
+    expect(toasts()).toEqual([{ tone: 'error', text: 'دریافت پیشنهادها ناموفق', sub }])
+  })
+
+  it('sorts a copy of the queue by the chosen key, ties in queue order, and counts the list in the header', async () => {
+    const queue = [
+      offer('a', { price: 900_000, distanceToSourceKm: 5 }),
+      offer('b', { price: 3_000_000, distanceToSourceKm: 2 }),
+      offer('c', { price: 900_000, distanceToSourceKm: 5 }),
+    ]
+    const driver = await mountOffers(queue)
+    expect(headerTitle()).toBe('پیشنهادهای بار')
+    expect(headerSubtitle()).toBe('۳ بار در انتظار بررسی شما')
+    expect(cardIds()).toEqual(['b', 'a', 'c'])
+    expect(byId('offers-sort-best').attributes('aria-pressed')).toBe('true')
+    await byId('offers-sort-farthest').trigger('click')
+    expect(cardIds()).toEqual(['a', 'c', 'b'])
+    expect(byId('offers-sort-farthest').attributes('aria-pressed')).toBe('true')
+    await byId('offers-sort-nearest').trigger('click')
+    expect(cardIds()).toEqual(['b', 'a', 'c'])
+    expect(driver.pendingOffers.map((o) => o.id)).toEqual(['a', 'b', 'c'])
+  })
+
+  it('an empty queue offers a reload by hand that reports the new count', async () => {
+    await mountOffers([])
+    expect(byId('offers-empty').text()).toContain('همه پیشنهادها بررسی شدند')
+    services.offerService.listPending.mockResolvedValue(queueOf('x', 'y', 'z'))
+    await byId('offers-reload').trigger('click')
+    await settle()
+    expect(toasts()).toEqual([{ tone: 'success', text: 'لیست بارها بهروز شد', sub: '۳ پیشنهاد' }])
+    expect(cardIds()).toHaveLength(3)
+  })
+
+  it('a failed reload by hand says so with the message', async () => {
+    await mountOffers([])
+    services.offerService.listPending.mockRejectedValue(new Error('اتصال برقرار نشد'))
+    await byId('offers-reload').trigger('click')
+    await settle()
+    expect(toasts()).toEqual([{ tone: 'error', text: 'بهروزرسانی ناموفق', sub: 'اتصال برقرار نشد' }])
+  })
+
+  it('shows a server place name as text in the list and in the stops card, never as markup', async () => {
+    const hostile = '<img src=x onerror=alert(1)>'
+    await mountOffers([offer('a', { source: hostile, sourceLat: 35.7, sourceLng: 51.4, sourceAddress: '<b>x</b>' })])
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(byId('job-card-origin').text()).toContain(hostile)
+    await openCard(0)
+    expect(byId('offer-stop-label').text()).toBe(hostile)
+    expect(byId('offer-stop-detail').text()).toBe('<b>x</b>')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('b').exists()).toBe(false)
+  })
+})
+
+describe('Offers: the open offer and its countdown', () => {
+  it('opens a card with a medium pulse and the seen mark, and shows the detail with a fresh countdown', async () => {
+    await mountOffers(queueOf('a', 'b'))
+    await openCard(1)
+    expect(haptics.medium).toHaveBeenCalledTimes(1)
+    expect(services.driverPortalService.markOfferSeen).toHaveBeenCalledWith('b')
+    expect(byId('offer-detail').exists()).toBe(true)
+    expect(headerTitle()).toBe('پیشنهاد بار')
+    expect(headerSubtitle()).toBe('مهلت تصمیم: ۱۲۰ ثانیه')
+    expect(countdown()).toBe('۱۲۰')
+    expect(all('offer-stop').map((s) => s.text())).toEqual(['مبدأ: تهران', 'مقصد: اصفهان'])
+    expect(byId('offer-split').exists()).toBe(false)
+  })
+
+  it('counts down without restarting on the reloads and the seen mark, turns red at 10 s, and times out at 0', async () => {
+    // Offer "b" follows "a" in the queue: the time-out proposes it.
+    const driver = await mountOffers(queueOf('a', 'b'))
+    await openCard(0)
+    await advance(30_000)
+    expect(services.offerService.listPending.mock.calls.length).toBeGreaterThanOrEqual(4)
+    expect(countdown()).toBe('۹۰')
+    expect(byId('offer-countdown').attributes('data-tone')).toBe('warning')
+    await advance(80_000)
+    expect(countdown()).toBe('۱۰')
+    expect(byId('offer-countdown').attributes('data-tone')).toBe('error')
+    services.driverPortalService.markOfferSeen.mockClear()
+    await advance(10_000)
+    expect(haptics.warning).toHaveBeenCalledTimes(1)
+    expect(driver.presentOfferId).toBeNull()
+    expect(byId('offer-detail').exists()).toBe(false)
+    expect(document.querySelector('[data-testid="next-offer-dialog"]')?.textContent).toContain('زمان بررسی تمام شد')
+    expect(driver.pendingOffers.map((o) => o.id)).toEqual(['a', 'b'])
+  })
+
+  it('a time-out on the last offer in queue order gives the toast and no dialog, whatever the screen sort', async () => {
+    // Sorted "best" first, "b" shows first on screen but is last in the queue.
+    const driver = await mountOffers([offer('a', { price: 100 }), offer('b', { price: 9_000_000 })])
+    expect(cardIds()).toEqual(['b', 'a'])
+    await openCard(0)
+    await advance(120_000)
+    expect(driver.presentOfferId).toBeNull()
+    expect(document.querySelector('[data-testid="next-offer-dialog"]')).toBeNull()
+    expect(toasts()).toContainEqual({ tone: 'info', text: 'زمان بررسی بار پایان یافت', sub: 'این پیشنهاد به حالت دیدهشده منتقل شد' })
+  })
+
+  it('"بعداً" closes the dialog onto the list; "پیشنهاد بعدی" opens the proposed offer with a fresh countdown', async () => {
+    const driver = await mountOffers(queueOf('a', 'b'))
+    await openCard(0)
+    await advance(120_000)
+    ;(document.querySelector('[data-testid="next-offer-later"]') as HTMLElement).click()
+    await settle()
+    expect(byId('offers-list').exists()).toBe(true)
+    expect(driver.presentOfferId).toBeNull()
+
+    await openCard(0)
+    await advance(120_000)
+    ;(document.querySelector('[data-testid="next-offer-open"]') as HTMLElement).click()
+    await settle()
+    expect(driver.presentOfferId).toBe('b')
+    expect(countdown()).toBe('۱۲۰')
+  })
+
+  it('closes by itself when a reload drops the open offer, without a time-out, and does not reopen when it returns', async () => {
+    const driver = await mountOffers(queueOf('a', 'b'))
+    await openCard(0)
+    services.offerService.listPending.mockResolvedValue(queueOf('b'))
+    await advance(OFFER_POLL_INTERVAL_MS)
+    expect(byId('offer-detail').exists()).toBe(false)
+    expect(driver.presentOfferId).toBeNull()
+    services.offerService.listPending.mockResolvedValue(queueOf('a', 'b'))
+    await advance(OFFER_POLL_INTERVAL_MS)
+    expect(byId('offer-detail').exists()).toBe(false)
+    await advance(120_000)
+    expect(haptics.warning).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+  })
+
+  it('a rejection that lands while the time-out waits for the seen mark ends it: no dialog, no time-out toast', async () => {
+    const driver = await mountOffers(queueOf('a', 'b'))
+    const mark = deferred<void>()
+    // The opening's mark fails, so the offer is still unseen when the time-out marks it.
+    services.driverPortalService.markOfferSeen.mockRejectedValueOnce(new Error('down')).mockReturnValueOnce(mark.promise)
+    await openCard(0)
+    await advance(120_000)
+    expect(services.driverPortalService.markOfferSeen).toHaveBeenCalledTimes(2)
+    await byId('offer-reject').trigger('click')
+    await settle()
+    mark.resolve()
+    await settle()
+    expect(driver.pendingOffers.map((o) => o.id)).toEqual(['b'])
+    expect(document.querySelector('[data-testid="next-offer-dialog"]')).toBeNull()
+    expect(toasts()).toEqual([{ tone: 'info', text: 'پیشنهاد بار رد شد', sub: 'بار بعدی در صف شما قرار دارد' }])
+  })
+
+  it('the back button closes an open offer first, then pops the screen', async () => {
+    const driver = await mountOffers(queueOf('a'))
+    const nav = useNavStore()
+    nav.push('offers')
+    await openCard(0)
+    await byId('app-header-back').trigger('click')
+    expect(driver.presentOfferId).toBeNull()
+    expect(nav.stack).toEqual(['offers'])
+    await byId('app-header-back').trigger('click')
+    expect(nav.stack).toEqual([])
+  })
+
+  it('calls the customer through a link of digits only, and names the button', async () => {
+    await mountOffers([offer('a', { sourceContactName: 'انبار پخش', sourceContactPhone: '۰۲۱-۵۶۷۸ javascript:' })])
+    await openCard(0)
+    const call = byId('offer-call')
+    expect(call.attributes('href')).toBe('tel:0215678')
+    expect(call.attributes('aria-label')).toBe('تماس با مشتری')
+    expect(byId('offer-customer-name').text()).toBe('انبار پخش')
+  })
+})
+
+describe('Offers: rejecting and accepting', () => {
+  it('rejects with a light pulse and the toast, and the list shows again', async () => {
+    const driver = await mountOffers(queueOf('a', 'b'))
+    await openCard(0)
+    haptics.light.mockClear()
+    await byId('offer-reject').trigger('click')
+    await settle()
+    expect(services.driverPortalService.rejectOffer).toHaveBeenCalledWith('a')
+    expect(haptics.light).toHaveBeenCalled()
+    expect(toasts()).toEqual([{ tone: 'info', text: 'پیشنهاد بار رد شد', sub: 'بار بعدی در صف شما قرار دارد' }])
+    expect(driver.pendingOffers.map((o) => o.id)).toEqual(['b'])
+    expect(byId('offers-list').exists()).toBe(true)
+  })
+
+  it('a failed rejection says so and keeps the offer open with its countdown running', async () => {
+    await mountOffers(queueOf('a'))
+    await openCard(0)
+    services.driverPortalService.rejectOffer.mockRejectedValue(new Error('برای این پیشنهاد قبلا تصمیم گرفته اید'))
+    await byId('offer-reject').trigger('click')
+    await settle()
+    expect(toasts()).toEqual([{ tone: 'error', text: 'رد پیشنهاد ناموفق', sub: 'برای این پیشنهاد قبلا تصمیم گرفته اید' }])
+    await advance(5_000)
+    expect(byId('offer-detail').exists()).toBe(true)
+    expect(countdown()).toBe('۱۱۵')
+  })
+
+  it('accepts with a success pulse and the toast, and pushes the mission screen', async () => {
+    const driver = await mountOffers(queueOf('a'))
+    const nav = useNavStore()
+    nav.push('offers')
+    await openCard(0)
+    await byId('offer-accept').trigger('click')
+    await settle()
+    expect(services.driverPortalService.acceptOffer).toHaveBeenCalledWith('a')
+    expect(haptics.success).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([{ tone: 'success', text: 'بار با موفقیت قبول شد', sub: 'مأموریت فعال شما شروع شد' }])
+    expect(nav.stack).toEqual(['offers', 'mission'])
+    expect(driver.mission?.offer.id).toBe('a')
+  })
+
+  it('an acceptance refused for an owed rating names it, sends nothing and keeps the offer open', async () => {
+    const driver = await mountOffers(queueOf('a'))
+    services.memberRatingService.pending.mockResolvedValue([{ loadingId: 'old', title: 'بار هفته قبل' }])
+    await openCard(0)
+    await byId('offer-accept').trigger('click')
+    await settle()
+    expect(services.driverPortalService.acceptOffer).not.toHaveBeenCalled()
+    expect(haptics.error).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([
+      { tone: 'error', text: 'قبول بار ناموفق', sub: new RatingOwedError({ title: 'بار هفته قبل' }).message },
+    ])
+    expect(toasts()[0].sub).toBe('قبل از گرفتن بار جدید، امتیاز «بار هفته قبل» را تکمیل کنید.')
+    expect(driver.presentOfferId).toBe('a')
+    expect(useNavStore().stack).toEqual([])
+  })
+
+  it.each([
+    ['قبول بار', 'offer-accept', 'offer-accept'],
+    ['رد پیشنهاد', 'offer-reject', 'offer-reject'],
+    ['قبول بار then رد پیشنهاد', 'offer-accept', 'offer-reject'],
+  ])('a second press (%s) while the first runs sends nothing; the buttons stay enabled', async (_name, first, second) => {
+    await mountOffers(queueOf('a', 'b'))
+    const answer = deferred<void>()
+    services.driverPortalService.acceptOffer.mockReturnValue(answer.promise)
+    services.driverPortalService.rejectOffer.mockReturnValue(answer.promise)
+    await openCard(0)
+    await byId(first).trigger('click')
+    await settle()
+    expect(byId(second).attributes('disabled')).toBeUndefined()
+    await byId(second).trigger('click')
+    await settle()
+    answer.resolve()
+    await settle()
+    const sent = services.driverPortalService.acceptOffer.mock.calls.length + services.driverPortalService.rejectOffer.mock.calls.length
+    expect(sent).toBe(1)
+  })
+})

@@ -1,0 +1,133 @@
+// What the driver does on the offers screen: the loads, opening and going back, the
+// decision time-out with its next-offer proposal, rejecting and accepting.
+import { onScopeDispose, ref } from 'vue'
+import { useDriverStore } from '@/stores/driver'
+import { useNavStore } from '@/stores/nav'
+import { useUiStore } from '@/stores/ui'
+import { haptics } from '@/utils/haptics'
+import { offersTexts as T } from './texts'
+
+export function useOfferDecisions() {
+  const driver = useDriverStore()
+  const nav = useNavStore()
+  const ui = useUiStore()
+
+  /** The offer the next-offer dialog proposes; the dialog is open while it is set. */
+  const proposedOfferId = ref<string | null>(null)
+  // One decision at a time: a second press while one runs sends nothing (the buttons stay
+  // enabled), so a double tap can neither reject twice nor accept and reject together.
+  let deciding = false
+  let gone = false
+  onScopeDispose(() => {
+    gone = true
+  })
+
+  async function loadOnMount(): Promise<void> {
+    try {
+      await driver.refreshOffers()
+    } catch (error) {
+      ui.toastFailure(error, T.loadFailed, T.loadFailedFallback)
+    }
+  }
+
+  async function reloadByHand(): Promise<void> {
+    try {
+      await driver.refreshOffers()
+    } catch (error) {
+      ui.toastFailure(error, T.reloadFailed)
+      return
+    }
+    haptics.light()
+    ui.toast('success', T.reloaded, T.reloadedCount(driver.pendingOffers.length))
+  }
+
+  function openOffer(id: string): void {
+    haptics.medium()
+    driver.openOffer(id)
+  }
+
+  function back(): void {
+    if (driver.presentOffer) driver.closeOffer()
+    else nav.pop()
+  }
+
+  async function handleDecisionTimeout(): Promise<void> {
+    const open = driver.presentOffer
+    if (!open) return
+    haptics.warning()
+    // The next one in the store's queue order, noted before the seen mark changes anything.
+    const next = driver.nextOfferAfter(open.id)
+    await driver.markOfferSeen(open.id)
+    // A decision taken meanwhile, the offer leaving the queue or the screen going away
+    // already ended this opening: nothing more to close or to propose.
+    if (gone || driver.presentOfferId !== open.id) return
+    driver.closeOffer()
+    if (next) proposedOfferId.value = next.id
+    else ui.toast('info', T.timedOut, T.timedOutSub)
+  }
+
+  function dismissProposal(): void {
+    proposedOfferId.value = null
+  }
+
+  function openProposal(): void {
+    const id = proposedOfferId.value
+    proposedOfferId.value = null
+    // The proposed offer may have left the queue while the dialog was up.
+    if (id !== null && driver.pendingOffers.some((offer) => offer.id === id)) driver.openOffer(id)
+  }
+
+  async function decide(run: () => Promise<void>): Promise<void> {
+    if (deciding) return
+    deciding = true
+    try {
+      await run()
+    } finally {
+      deciding = false
+    }
+  }
+
+  function reject(): Promise<void> {
+    return decide(async () => {
+      haptics.light()
+      // The store does nothing without an open offer; that must not read as a rejection.
+      if (!driver.presentOffer) return
+      try {
+        await driver.rejectOffer()
+      } catch (error) {
+        ui.toastFailure(error, T.rejectFailed)
+        return
+      }
+      ui.toast('info', T.rejected, T.rejectedSub)
+    })
+  }
+
+  function accept(): Promise<void> {
+    return decide(async () => {
+      if (!driver.presentOffer) return
+      try {
+        await driver.acceptOffer()
+      } catch (error) {
+        haptics.error()
+        ui.toastFailure(error, T.acceptFailed)
+        return
+      }
+      haptics.success()
+      ui.toast('success', T.accepted, T.acceptedSub)
+      nav.push('mission')
+    })
+  }
+
+  return {
+    proposedOfferId,
+    loadOnMount,
+    reloadByHand,
+    openOffer,
+    back,
+    handleDecisionTimeout,
+    dismissProposal,
+    openProposal,
+    reject,
+    accept,
+  }
+}
