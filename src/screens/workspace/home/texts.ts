@@ -1,0 +1,58 @@
+// Texts of the home tab and the wallet chip.
+import { toPersianDigits } from '@/utils/digits'
+import { widgetTexts } from '../widgets/texts'
+
+export const homeTexts = Object.freeze({
+  hello: 'سلام،',
+  wave: '👋',
+  /** The greeting's name when neither the registration nor the profile gives one. */
+  driverFallback: widgetTexts.avatarFallback,
+  online: 'آنلاین',
+  offline: 'آفلاین',
+  onlineTitle: 'شما آنلاین هستید 🚚',
+  onlineText: 'آماده دریافت پیشنهاد بار در اطراف شما',
+  offlineTitle: 'شما آفلاین هستید',
+  offlineText: 'برای دریافت بار، وضعیت را روشن کنید',
+  incomeLabel: 'درآمد امروز شما',
+  tripsToday: 'سفر امروز',
+  dot: '•',
+  kmDriven: 'کیلومتر پیمایش',
+  tripUnit: 'سفر',
+  tripCountCaption: 'تعداد سفر امروز',
+  weekIncomeCaption: 'درآمد این هفته',
+  kmShort: 'کم',
+  distanceCaption: 'مسافت روز',
+  missionCode: 'مأموریت فعال • کد',
+  step: 'مرحله',
+  of: 'از',
+  viewAndContinue: 'مشاهده و ادامه',
+  completed: 'تکمیلشده',
+  inProgress: 'در حال انجام',
+  offersTitle: 'پیشنهادهای بار آماده',
+  seeAll: 'مشاهده همه',
+  seeAllCount: (n: number) => `مشاهده همه (${toPersianDigits(n)})`,
+  previous: 'قبلی',
+  next: 'بعدی',
+  counter: (at: number, of: number) => `${toPersianDigits(at)} / ${toPersianDigits(of)}`,
+  noOffers: 'پیشنهاد باری در صف نیست',
+  quickTitle: 'دسترسی سریع',
+  quickOffers: 'پیشنهادها',
+  quickWallet: 'کیف پول',
+  quickEarnings: 'درآمد',
+  quickSupport: 'پشتیبانی',
+  recentTitle: 'آخرین سفرها',
+  noTrips: 'هنوز سفری ثبت نشده است',
+  km: 'کیلومتر',
+  loadFailed: 'بهروزرسانی داشبورد ناموفق',
+  loadFailedFallback: 'اتصال را بررسی کنید',
+  wentOnline: 'شما آنلاین شدید',
+  wentOnlineSub: 'آماده دریافت بار در محدوده شما',
+  wentOffline: 'شما آفلاین شدید',
+  wentOfflineSub: 'دریافت پیشنهاد بار متوقف شد',
+  toggleFailed: 'تغییر وضعیت ناموفق',
+  toggleFailedFallback: 'لطفاً دوباره تلاش کنید',
+  wallet: 'کیف پول',
+})
+
+/** The trips tab's word for a cancelled trip, used for the home tab's recent rows too. */
+export const CANCELLED_TRIP = 'لغوشده'
