@@ -19,7 +19,7 @@ import {
   type TicketMessage,
   type WalletTx,
 } from './model'
-import { place } from './places'
+import { PLACES, place, type NamedPlace } from './places'
 
 const MINUTE = 60_000
 
@@ -66,10 +66,21 @@ export function makeDriver(overrides: Partial<Driver> = {}): Driver {
   }
 }
 
+/**
+ * The place a load names: a row of the place table, or a name outside it that brings
+ * its own coordinates. Any other name throws, so seeds cannot drift off the map.
+ */
+function loadPlace(name: string | undefined, fallback: string, lat: unknown, lng: unknown): NamedPlace {
+  const wanted = name ?? fallback
+  if (PLACES.some((p) => p.name === wanted)) return place(wanted)
+  if (typeof lat === 'number' && typeof lng === 'number') return { name: wanted, lat, lng }
+  return place(wanted)
+}
+
 /** A load from Ponak to Tehranpars unless told otherwise; coordinates follow the place names. */
 export function makeLoad(overrides: Partial<Load> = {}): Load {
-  const from = place(overrides.source ?? 'پونک')
-  const to = place(overrides.destination ?? 'تهرانپارس')
+  const from = loadPlace(overrides.source, 'پونک', overrides.sourceLat, overrides.sourceLng)
+  const to = loadPlace(overrides.destination, 'تهرانپارس', overrides.destinationLat, overrides.destinationLng)
   return {
     id: newId(),
     title: 'لوازم منزل',

@@ -27,6 +27,15 @@ describe('the test door', () => {
     expect((await t.call('GET', '/api/MemberRatings/pending', { token })).body).toEqual([])
   })
 
+  it('adds an offer named outside the place table only when it brings its own position', async () => {
+    const token = await t.signIn(working)
+    const name = '<img src=x onerror=alert(1)>'
+    await expect(t.control('/__test/offers', { phone: working, source: name })).rejects.toThrow(/place table/)
+    const { id } = await t.control('/__test/offers', { phone: working, source: name, sourceLat: 35.75, sourceLng: 51.41 })
+    const offers = (await t.call('GET', '/api/DriverPortal/offers?page=1&pageSize=100', { token })).body.items
+    expect(offers.find((o: { id: string }) => o.id === id)).toMatchObject({ source: name, sourceLat: 35.75, sourceLng: 51.41 })
+  })
+
   it('adds a notification that counts as unread', async () => {
     const token = await t.signIn(working)
     const before = (await t.call('GET', '/api/DriverPortal/notifications/unread-count', { token })).body.count

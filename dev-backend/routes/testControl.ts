@@ -53,8 +53,11 @@ function loadFields(body: Fields): Partial<Load> {
   const fields: Partial<Load> = {}
   for (const name of LOAD_FIELDS) if (name in body) (fields as Record<string, unknown>)[name] = body[name]
   for (const name of ['source', 'destination'] as const) {
-    if (fields[name] !== undefined && !PLACES.some((p) => p.name === fields[name])) {
-      throw badRequest(`"${name}" must be a name of the place table (it places the load on the map)`)
+    // A name the table does not know is fine when the load brings its own position, as
+    // a hall's own place names (or a hostile one, for the tests) do.
+    const placed = [fields[`${name}Lat`], fields[`${name}Lng`]].every((v) => typeof v === 'number' && Number.isFinite(v) && v !== 0)
+    if (fields[name] !== undefined && !placed && !PLACES.some((p) => p.name === fields[name])) {
+      throw badRequest(`"${name}" must be a name of the place table (it places the load on the map), or come with "${name}Lat" and "${name}Lng"`)
     }
   }
   return fields
