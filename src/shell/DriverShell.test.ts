@@ -277,6 +277,20 @@ describe('screen chosen by the step', () => {
     expect(life.mounted.Auth).toBe(2)
   })
 
+  it('gives the page one main region: around the sign-in screens, and none of its own around the workspace', async () => {
+    const auth = await afterSplash()
+    for (const step of ['phone', 'register', 'agreement'] as const) {
+      auth.step = step
+      await settle()
+      expect(wrapper!.findAll('main')).toHaveLength(1)
+      expect(wrapper!.find('main [data-testid^="stub-"]').exists()).toBe(true)
+    }
+    auth.step = 'app'
+    await settle()
+    expect(shown('Workspace')).toBe(true)
+    expect(wrapper!.findAll('main')).toHaveLength(0)
+  })
+
   it('shows nothing but the splash until the splash ends', async () => {
     stubbedAuth()
     await mountShell()
