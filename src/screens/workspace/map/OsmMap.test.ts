@@ -60,6 +60,7 @@ describe('OsmMap', () => {
       zoomControl: false,
       attributionControl: true,
       scrollWheelZoom: false,
+      zoomAnimation: false,
       center: [defaultPosition.lat, defaultPosition.lng],
     })
     expect(map.options.zoom).toBeGreaterThanOrEqual(10)
