@@ -125,6 +125,18 @@ describe('home tab and offers', () => {
     expect(assets.some((a) => a.startsWith('mdi-'))).toBe(false)
   })
 
+  it('follows the README: the free driver goes online, takes the carousel\'s offer and reaches the mission screen', async () => {
+    const page = await journey.newPage()
+    await signInAs(page, journey.standIn.url, demoPhone('free'))
+    await homePage.onlinePill(page).click()
+    await waitForToast(page, 'شما آنلاین شدید')
+    await homePage.carouselCard(page).click()
+    await offersPage.detail(page).waitFor()
+    await offersPage.accept(page).click()
+    await waitForToast(page, 'بار با موفقیت قبول شد')
+    await page.getByTestId('screen-mission').waitFor()
+  })
+
   it('an acceptance while a rating is owed is refused with its message, and the offer stays open', async () => {
     const page = await journey.newPage()
     const url = journey.standIn.url
