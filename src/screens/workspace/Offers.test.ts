@@ -34,8 +34,11 @@ afterEach(() => {
 })
 
 /** Mounts the screen over a store that holds `queue` and answers every reload with `answer`. */
-async function mountOffers(queue: OfferView[], { online = true, answer = queue }: { online?: boolean; answer?: OfferView[] } = {}) {
-  const rendered = render(Offers, { attach: true })
+async function mountOffers(
+  queue: OfferView[],
+  { online = true, answer = queue, stubs }: { online?: boolean; answer?: OfferView[]; stubs?: Record<string, unknown> } = {},
+) {
+  const rendered = render(Offers, { attach: true, stubs })
   const driver = useDriverStore()
   driver.isOnline = online
   driver.pendingOffers = queue
@@ -206,6 +209,42 @@ describe('Offers: the open offer and its countdown', () => {
     await settle()
     expect(driver.presentOfferId).toBe('b')
     expect(countdown()).toBe('۱۲۰')
+  })
+
+  it('a tap on the dialog\'s backdrop closes it and forgets the proposal; a tap inside its panel does not', async () => {
+    // Real transitions: the test kit's transition stubs would wrap the backdrop in a stand-in element.
+    const driver = await mountOffers(queueOf('a', 'b'), { stubs: { transition: false } })
+    await openCard(0)
+    await advance(120_000)
+    // The kit settles which overlay is on top one timer turn after opening.
+    await advance(50)
+    const panel = document.querySelector('[data-testid="next-offer-dialog"]') as HTMLElement
+    for (const type of ['mousedown', 'mouseup', 'click']) panel.dispatchEvent(new MouseEvent(type, { bubbles: true }))
+    await settle()
+    expect(document.querySelector('[data-testid="next-offer-dialog"]')).not.toBeNull()
+    const scrim = document.querySelector('.v-overlay--active .v-overlay__scrim') as HTMLElement
+    for (const type of ['mousedown', 'mouseup', 'click']) scrim.dispatchEvent(new MouseEvent(type, { bubbles: true }))
+    await advance(500)
+    expect(document.querySelector('.v-overlay--active [data-testid="next-offer-dialog"]')).toBeNull()
+    expect(driver.presentOfferId).toBeNull()
+    expect(byId('offers-list').exists()).toBe(true)
+    // Forgotten, not merely hidden: the next time-out proposes again and the dialog comes back.
+    await openCard(0)
+    await advance(120_000)
+    await advance(50)
+    expect(document.querySelector('.v-overlay--active [data-testid="next-offer-dialog"]')).not.toBeNull()
+  })
+
+  it('opens the public directions from the demo position to the first origin and the first destination, with no handle back', async () => {
+    await mountOffers(queueOf('a'))
+    await openCard(0)
+    await byId('offer-directions-origin').trigger('click')
+    await byId('offer-directions-destination').trigger('click')
+    const opened = vi.mocked(window.open).mock.calls
+    expect(opened).toHaveLength(2)
+    expect(opened[0][0]).toMatch(/\/directions\?engine=[^&]+&route=35\.7013%2C51\.3895%3B35\.6892%2C51\.389$/)
+    expect(opened[1][0]).toMatch(/&route=35\.7013%2C51\.3895%3B32\.6539%2C51\.666$/)
+    expect(opened.map((call) => call[2])).toEqual(['noopener,noreferrer', 'noopener,noreferrer'])
   })
 
   it('closes by itself when a reload drops the open offer, without a time-out, and does not reopen when it returns', async () => {
