@@ -149,6 +149,10 @@ describe('Dashboard: the online switch', () => {
 
   it('shows the offline status card in grey words and the online one once online', async () => {
     const driver = await mountHome()
+    // The switch is named by the status line beside it.
+    const input = byId('home-online-switch').find('input')
+    expect(input.attributes('aria-labelledby')).toBe('home-status-title')
+    expect(document.getElementById('home-status-title')?.textContent).toBe('شما آفلاین هستید')
     expect(byId('home-status').classes()).not.toContain('status-card--on')
     expect(byId('home-status').text()).toContain('برای دریافت بار، وضعیت را روشن کنید')
     driver.isOnline = true
