@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { demoPhone } from '../dev-backend/demo'
 import { useJourney } from './support/harness'
-import { allowPosition, homePage, signInAs } from './support/homePage'
+import { allowPosition, homePage, signInToHome } from './support/homePage'
 import { offersPage, openOfferCard, pillKm } from './support/offersPage'
 import { shell, waitForToast } from './support/shellPage'
 import { standInCalls } from './support/standInCalls'
@@ -33,7 +33,7 @@ describe('home tab and offers', () => {
     const assets = watchAssets(page)
     const url = journey.standIn.url
     await allowPosition(page, url)
-    await signInAs(page, url, demoPhone('working'))
+    await signInToHome(page, url, demoPhone('working'))
 
     // One main landmark: the tab area around the home tab.
     expect(await page.locator('main').count()).toBe(1)
@@ -127,7 +127,7 @@ describe('home tab and offers', () => {
 
   it('follows the README: the free driver goes online, takes the carousel\'s offer and reaches the mission screen', async () => {
     const page = await journey.newPage()
-    await signInAs(page, journey.standIn.url, demoPhone('free'))
+    await signInToHome(page, journey.standIn.url, demoPhone('free'))
     await homePage.onlinePill(page).click()
     await waitForToast(page, 'شما آنلاین شدید')
     await homePage.carouselCard(page).click()
@@ -140,7 +140,7 @@ describe('home tab and offers', () => {
   it('an acceptance while a rating is owed is refused with its message, and the offer stays open', async () => {
     const page = await journey.newPage()
     const url = journey.standIn.url
-    await signInAs(page, url, demoPhone('working'))
+    await signInToHome(page, url, demoPhone('working'))
     await homePage.quick(page, 'offers').click()
     await offersPage.screen(page).waitFor()
     // Offline, the screen still loads the queue once and says how to get more.
@@ -158,7 +158,7 @@ describe('home tab and offers', () => {
     const page = await journey.newPage()
     const requests = routingRequests(page)
     const url = journey.standIn.url
-    await signInAs(page, url, demoPhone('free'))
+    await signInToHome(page, url, demoPhone('free'))
     await homePage.allOffers(page).click()
     await openOfferCard(page, 'پونک')
     await expect.poll(() => offersPage.mapBadge(page).textContent()).toMatch(/^مسیر واقعی: [۰-۹]+\.[۰-۹] کیلومتر · [۰-۹]+ دقیقه$/)
@@ -201,7 +201,7 @@ describe('home tab and offers', () => {
       void dialog.dismiss()
     })
     const url = journey.standIn.url
-    await signInAs(page, url, demoPhone('free'))
+    await signInToHome(page, url, demoPhone('free'))
     await homePage.allOffers(page).click()
     await offersPage.list(page).waitFor()
     const card = offersPage.card(page, hostile)

@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core'
-import { landing } from './screensPage'
-import { openApp } from './shellPage'
-import { signIn } from './signInPage'
+import { signInAs } from './signInPage'
 
 // The home tab: greeting, online pill and switch, figures, mission card, offer carousel,
 // quick access, recent trips, and the wallet chip in its header.
@@ -30,11 +28,10 @@ export const homePage = {
   recentTrips: (page: Page) => page.getByTestId('home-trip'),
 }
 
-/** Opens the app, signs in with a demo number and waits for the home tab. */
-export async function signInAs(page: Page, baseUrl: string, phone: string): Promise<void> {
-  await openApp(page, baseUrl)
-  await signIn(page, phone)
-  await landing.homeTab(page).waitFor()
+/** Opens the app, signs in with a demo number and waits for the home tab to come up. */
+export async function signInToHome(page: Page, baseUrl: string, phone: string): Promise<void> {
+  await signInAs(page, baseUrl, phone)
+  await homePage.screen(page).waitFor()
 }
 
 /** Lets the page report a position, as a phone whose driver allowed it does. */

@@ -11,7 +11,6 @@ import {
   missionLabel,
   missionStepLine,
   missionTone,
-  tripBadge,
   tripDetailLine,
 } from './homeRules'
 
@@ -74,13 +73,5 @@ describe('mission card', () => {
 describe('recent trips', () => {
   it('writes the cargo and the distance', () => {
     expect(tripDetailLine({ cargoType: 'مبلمان', distanceKm: 0 })).toBe('مبلمان • ۰ کیلومتر')
-  })
-
-  it.each([
-    ['completed', 'تکمیلشده', 'success'],
-    ['ongoing', 'در حال انجام', 'info'],
-    ['cancelled', 'لغوشده', 'error'],
-  ] as const)('a %s row wears %s in tone %s', (status, label, tone) => {
-    expect(tripBadge(status)).toEqual({ label, tone })
   })
 })

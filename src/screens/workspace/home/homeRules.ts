@@ -3,10 +3,10 @@
 import type { DriverMe } from '@/services/types/driverPortal'
 import type { RegistrationIdentity } from '@/stores/authTypes'
 import { toPersianDigits } from '@/utils/digits'
-import type { MissionRecord, TripRow, TripStatus } from '@/utils/mappers'
+import type { MissionRecord, TripRow } from '@/utils/mappers'
 import { formatMoney } from '@/utils/money'
 import type { StatusTone } from '../widgets/StatusBadge.vue'
-import { CANCELLED_TRIP, homeTexts as T } from './texts'
+import { homeTexts as T } from './texts'
 
 /** The first name and last name of the registration, else the profile's user name, else "راننده". */
 export function greetingName(
@@ -67,14 +67,3 @@ export function missionStepLine(mission: Pick<MissionRecord, 'steps' | 'idx'>): 
 export function tripDetailLine(trip: Pick<TripRow, 'cargoType' | 'distanceKm'>): string {
   return `${trip.cargoType} ${T.dot} ${toPersianDigits(trip.distanceKm)} ${T.km}`
 }
-
-const TRIP_BADGES: Record<TripStatus, { label: string; tone: StatusTone }> = {
-  completed: { label: T.completed, tone: 'success' },
-  ongoing: { label: T.inProgress, tone: 'info' },
-  cancelled: { label: CANCELLED_TRIP, tone: 'error' },
-}
-
-export function tripBadge(status: TripStatus): { label: string; tone: StatusTone } {
-  return TRIP_BADGES[status] ?? TRIP_BADGES.completed
-}
-

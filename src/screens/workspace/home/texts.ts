@@ -1,5 +1,6 @@
 // Texts of the home tab and the wallet chip.
 import { toPersianDigits } from '@/utils/digits'
+import { tripTexts } from '../trips/texts'
 import { widgetTexts } from '../widgets/texts'
 
 export const homeTexts = Object.freeze({
@@ -26,8 +27,8 @@ export const homeTexts = Object.freeze({
   step: 'مرحله',
   of: 'از',
   viewAndContinue: 'مشاهده و ادامه',
-  completed: 'تکمیلشده',
-  inProgress: 'در حال انجام',
+  completed: tripTexts.completed,
+  inProgress: tripTexts.ongoing,
   offersTitle: 'پیشنهادهای بار آماده',
   seeAll: 'مشاهده همه',
   seeAllCount: (n: number) => `مشاهده همه (${toPersianDigits(n)})`,
@@ -53,6 +54,3 @@ export const homeTexts = Object.freeze({
   toggleFailedFallback: 'لطفاً دوباره تلاش کنید',
   wallet: 'کیف پول',
 })
-
-/** The trips tab's word for a cancelled trip, used for the home tab's recent rows too. */
-export const CANCELLED_TRIP = 'لغوشده'
