@@ -41,3 +41,21 @@ export async function navState(page: Page): Promise<{ tab: string; stack: string
   if (tab === undefined) throw new Error('The nav store is not in use yet')
   return { tab: tab as string, stack: stack as string[], supportLoadingId: (supportLoadingId as string | null) ?? null }
 }
+
+/**
+ * Pushes a stacked screen through the page's nav store, with its hand-off options, as the
+ * screen that leads there would.
+ */
+export function pushScreen(page: Page, screen: string, options?: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    ({ key, handOff }) => {
+      type Store = Record<string, unknown>
+      const host = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null
+      const pinia = host?.__vue_app__?.config.globalProperties.$pinia as { _s: Map<string, Store> } | undefined
+      const nav = pinia?._s.get('nav')
+      if (!nav) throw new Error('The nav store is not in use yet')
+      ;(nav.push as (screen: string, options?: unknown) => void)(key, handOff ?? undefined)
+    },
+    { key: screen, handOff: options ?? null },
+  )
+}
