@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { telHref } from './phone'
+import { telephoneHref } from './phone'
 
-describe('telHref', () => {
+describe('telephoneHref', () => {
   it.each([
     ['Persian digits', '۰۲۱۹۱۰۰۹۶۰۰', 'tel:02191009600'],
     ['Latin digits with separators and blanks', '021-9100 9600', 'tel:02191009600'],
@@ -11,6 +11,6 @@ describe('telHref', () => {
     ['nothing', undefined, ''],
     ['a record', { phone: '0912' }, ''],
   ])('%s', (_case, phone, href) => {
-    expect(telHref(phone)).toBe(href)
+    expect(telephoneHref(phone)).toBe(href)
   })
 })

@@ -3,7 +3,7 @@
 import { toLatinDigits } from './digits'
 
 /** The "tel:" address of a number, its digits in Latin form only; empty when it has none. */
-export function telHref(phone: unknown): string {
+export function telephoneHref(phone: unknown): string {
   const text = typeof phone === 'string' || typeof phone === 'number' ? String(phone) : ''
   const digits = toLatinDigits(text).replace(/[^0-9]/g, '')
   return digits ? `tel:${digits}` : ''

@@ -4,7 +4,7 @@ import type { DriverMe } from '@/services/DriverPortalService'
 import type { DocumentImage, DocumentSlots, RegistrationIdentity, RegistrationStatus } from '@/stores/authTypes'
 import type { TripRow } from '@/utils/mappers'
 import { asNumber, asText } from '@/utils/coerce'
-import { toLatinDigits, toPersianDigits } from '@/utils/digits'
+import { toPersianDigits } from '@/utils/digits'
 import { profileTexts as T } from './texts'
 
 type Identity = RegistrationIdentity | null | undefined
@@ -102,11 +102,5 @@ export function footerLine(branding: BrandingLines): string {
   return `${branding.name}${T.footerVersion}${toPersianDigits(branding.version)}${T.footerYear}${branding.year}`
 }
 
-/**
- * The dialling address of a telephone number: its digits only, in Latin form. Nothing
- * else of the text reaches the link, so a number can never turn into another address.
- */
-export function telephoneHref(phone: string): string {
-  const digits = toLatinDigits(asText(phone)).replace(/[^0-9]/g, '')
-  return digits ? `tel:${digits}` : ''
-}
+// The dialling address of a telephone number is shared with the support screen's link.
+export { telephoneHref } from '@/utils/phone'
