@@ -1,7 +1,8 @@
 // Pure rules of the offers screen: the sort, the detail's lines and cells, the map points
 // and the customer's call link.
 import type { OfferCustomer, OfferView } from '@/utils/mappers'
-import { toLatinDigits, toPersianDigits } from '@/utils/digits'
+import { toPersianDigits } from '@/utils/digits'
+import { telephoneHref as dialAddress } from '@/utils/phone'
 import type { MapPoint } from '../map/mapPoint'
 import { netPerKm, offerStops } from '../offer/offerFunctions'
 import { offersTexts as T } from './texts'
@@ -122,6 +123,5 @@ export function customerInitial(name: string): string {
  * so nothing else of a server text reaches the link; none when no digit is left.
  */
 export function telephoneHref(phone: string): string | null {
-  const digits = toLatinDigits(String(phone ?? '')).replace(/[^0-9]/g, '')
-  return digits ? `tel:${digits}` : null
+  return dialAddress(phone) || null
 }
