@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { WalletSummary } from '@/services/WalletService'
-import { useDriverStore } from '../driver'
+import { SessionEndedError, useDriverStore } from '../driver'
 import { txTitles } from './texts'
 import { fakeContainer, useFakeServices, type FakeServices } from './testing/fakeServices'
 import { deferred, settle } from './testing/fixtures'
@@ -52,7 +52,7 @@ type WalletFake = FakeServices['walletService']
 // Each wallet change: the call it makes, and that it reloads the wallet after it.
 const walletChanges: {
   name: string
-  run: (d: Driver) => Promise<void>
+  run: (d: Driver) => Promise<unknown>
   call: (w: WalletFake) => ReturnType<typeof vi.fn>
   args: unknown[]
 }[] = [
@@ -92,11 +92,56 @@ describe('wallet changes', () => {
     expect(services.walletService.getSummary).not.toHaveBeenCalled()
   })
 
-  it.each(walletChanges)('$name reports a failed reload after a call that went through', async ({ run, call }) => {
+  // A settlement request is the exception: see the next block.
+  const reportingReloads = walletChanges.filter((c) => !c.name.startsWith('requestSettlementFromTrips'))
+  it.each(reportingReloads)('$name reports a failed reload after a call that went through', async ({ run, call }) => {
     services.walletService.getSummary.mockRejectedValue(new Error('بارگیری کیفپول ناموفق'))
     const driver = useDriverStore()
     await expect(run(driver)).rejects.toThrow('بارگیری کیفپول ناموفق')
     expect(call(services.walletService)).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('requestSettlementFromTrips after the server took the request', () => {
+  it('resolves with no reload failure when the reload went through', async () => {
+    services.walletService.getSummary.mockResolvedValue({ balance: 7, pendingSettlementAmount: 600_000 })
+    const driver = useDriverStore()
+    await expect(driver.requestSettlementFromTrips('co-1', ['e1'])).resolves.toEqual({ reloadFailure: null })
+    expect(driver.wallet.pending).toBe(600_000)
+  })
+
+  it.each(['summary', 'transactions'] as const)(
+    'resolves, handing back the failure, when only the reload of the %s fails',
+    async (failing) => {
+      const reload = new Error('خطا در اتصال به سرور')
+      if (failing === 'summary') services.walletService.getSummary.mockRejectedValue(reload)
+      else services.walletService.listTransactions.mockRejectedValue(reload)
+      const driver = useDriverStore()
+      driver.wallet = { balance: 5, pending: 0, iban: 'IR1' }
+      const outcome = await driver.requestSettlementFromTrips('co-1', ['e1', 'e2'])
+      expect(outcome.reloadFailure).toBe(reload)
+      expect(services.walletService.requestSettlementFromTrips).toHaveBeenCalledTimes(1)
+      // The held wallet stays as it was; the next reload brings the new figures.
+      expect(driver.wallet).toEqual({ balance: 5, pending: 0, iban: 'IR1' })
+    },
+  )
+
+  it('still rejects when the request itself is refused', async () => {
+    services.walletService.requestSettlementFromTrips.mockRejectedValue(new Error('حداقل مبلغ درخواست تسویه ۵۰۰٬۰۰۰ تومان است'))
+    await expect(useDriverStore().requestSettlementFromTrips('co-1', ['e1'])).rejects.toThrow('حداقل مبلغ')
+    expect(services.walletService.getSummary).not.toHaveBeenCalled()
+  })
+
+  it('rejects as an ended session when the driver signed out while the request was on its way', async () => {
+    const sent = deferred<unknown>()
+    services.walletService.requestSettlementFromTrips.mockReturnValue(sent.promise)
+    const driver = useDriverStore()
+    const asked = driver.requestSettlementFromTrips('co-1', ['e1'])
+    await settle()
+    driver.resetAll()
+    sent.resolve({})
+    await expect(asked).rejects.toBeInstanceOf(SessionEndedError)
+    expect(services.walletService.getSummary).not.toHaveBeenCalled()
   })
 })
 

@@ -7,6 +7,12 @@ import { SessionEndedError } from './errors'
 import type { DriverStateRefs } from './state'
 import { newestFirst, toWalletTx, walletFromSummary } from './walletRows'
 
+/** A settlement request the server accepted, and how the wallet reload after it went. */
+export interface SettlementRequested {
+  /** Why the reload after the accepted request failed; null when it went through. */
+  reloadFailure: unknown
+}
+
 export function useWallet(ctx: DriverContext, state: DriverStateRefs) {
   const { loadServices, allPages, noteSession } = ctx
   const { wallet, walletTx } = state
@@ -41,9 +47,29 @@ export function useWallet(ctx: DriverContext, state: DriverStateRefs) {
     return changeWallet((s) => s.walletService.requestSettlement(amount))
   }
 
-  function requestSettlementFromTrips(companyId: string, earningTransactionIds: string[], note?: string): Promise<void> {
+  /**
+   * Resolves once the server has taken the request. The reload after it is best effort: a
+   * reload failure reported as a refusal would invite the driver to ask for the same trips
+   * a second time, so it comes back in the result instead.
+   */
+  async function requestSettlementFromTrips(
+    companyId: string,
+    earningTransactionIds: string[],
+    note?: string,
+  ): Promise<SettlementRequested> {
     const body = note === undefined ? { companyId, earningTransactionIds } : { companyId, earningTransactionIds, note }
-    return changeWallet((s) => s.walletService.requestSettlementFromTrips(body))
+    const live = noteSession()
+    const services = await loadServices()
+    await services.walletService.requestSettlementFromTrips(body)
+    if (!live()) throw new SessionEndedError()
+    let reloadFailure: unknown = null
+    try {
+      await refreshWallet()
+    } catch (error) {
+      reloadFailure = error
+    }
+    if (!live()) throw new SessionEndedError()
+    return { reloadFailure }
   }
 
   function confirmSettlementReceipt(id: string): Promise<void> {
