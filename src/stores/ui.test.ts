@@ -45,6 +45,16 @@ describe('ui store', () => {
     expect(ui.toasts[0].sub).toMatch(/[\u0600-\u06FF]/)
   })
 
+  it('shows a second line given as data exactly as it is', () => {
+    const ui = useUiStore()
+    const iban = 'IR270170000000100324200001'
+    ui.toast('info', 'شماره شبا', iban, { subAsIs: true })
+    ui.toast('info', 'شماره شبا', iban)
+    expect(ui.toasts[0].sub).toBe(iban)
+    // Without the option the same line reads as an English message and is replaced.
+    expect(ui.toasts[1].sub).not.toBe(iban)
+  })
+
   it('gives each toast a growing id and removes it exactly 3,400 ms after it was raised', () => {
     const ui = useUiStore()
     ui.toast('info', 'یک')

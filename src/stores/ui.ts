@@ -12,6 +12,14 @@ export interface ToastItem {
   sub?: string
 }
 
+export interface ToastOptions {
+  /**
+   * The second line is data to show as it is (an IBAN the clipboard refused), not a
+   * message: a Latin-only line would otherwise become the generic error text.
+   */
+  subAsIs?: boolean
+}
+
 export const TOAST_LIFE_MS = 3400
 const EMPTY_TOAST_TEXT = 'خطایی رخ داد'
 
@@ -25,13 +33,13 @@ export const useUiStore = defineStore('ui', () => {
   const toasts = ref<ToastItem[]>([])
   const isLoading = ref(false)
 
-  function toast(tone: ToastTone, text?: string | null, sub?: string | null): void {
+  function toast(tone: ToastTone, text?: string | null, sub?: string | null, options: ToastOptions = {}): void {
     const item: ToastItem = {
       id: nextToastId++,
       tone,
       text: text ? toPersianMessage(text, text) : EMPTY_TOAST_TEXT,
     }
-    if (sub) item.sub = toPersianMessage(sub, sub)
+    if (sub) item.sub = options.subAsIs ? sub : toPersianMessage(sub, sub)
     toasts.value.push(item)
     setTimeout(() => {
       toasts.value = toasts.value.filter((t) => t.id !== item.id)
