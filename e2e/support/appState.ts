@@ -33,13 +33,41 @@ export function storeValue(page: Page, storeId: string, member: string): Promise
   )
 }
 
+/** What the page's nav store holds: the stack and the hand-offs to the support screen. */
+export interface NavState {
+  tab: string
+  stack: string[]
+  supportLoadingId: string | null
+  supportPrefill: { subject: string; category: string; body: string; loadingId?: string } | null
+}
+
 /** The nav store's stack and its hand-offs to the support screen, read inside the page. */
-export async function navState(page: Page): Promise<{ tab: string; stack: string[]; supportLoadingId: string | null }> {
-  const [tab, stack, supportLoadingId] = await Promise.all(
-    ['tab', 'stack', 'supportLoadingId'].map((member) => storeValue(page, 'nav', member)),
+export async function navState(page: Page): Promise<NavState> {
+  const [tab, stack, supportLoadingId, supportPrefill] = await Promise.all(
+    ['tab', 'stack', 'supportLoadingId', 'supportPrefill'].map((member) => storeValue(page, 'nav', member)),
   )
   if (tab === undefined) throw new Error('The nav store is not in use yet')
-  return { tab: tab as string, stack: stack as string[], supportLoadingId: (supportLoadingId as string | null) ?? null }
+  return {
+    tab: tab as string,
+    stack: stack as string[],
+    supportLoadingId: (supportLoadingId as string | null) ?? null,
+    supportPrefill: (supportPrefill as NavState['supportPrefill']) ?? null,
+  }
+}
+
+/**
+ * Pushes a stacked screen, or pops the top one, through the page's nav store: for a way
+ * in whose button lives on a screen that is not built yet.
+ */
+export function moveStack(page: Page, move: { push: string } | 'pop'): Promise<void> {
+  return page.evaluate((m) => {
+    const host = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null
+    const pinia = host?.__vue_app__?.config.globalProperties.$pinia as { _s: Map<string, Record<string, unknown>> } | undefined
+    const nav = pinia?._s.get('nav') as { push(screen: string): void; pop(): void } | undefined
+    if (!nav) throw new Error('The nav store is not in use yet')
+    if (m === 'pop') nav.pop()
+    else nav.push(m.push)
+  }, move)
 }
 
 /**

@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest'
+import { ibanFor } from '../dev-backend/checks'
+import { demoPhone } from '../dev-backend/demo'
+import { formatIban } from '../src/utils/iban'
+import { formatMoney } from '../src/utils/money'
+import { navState, moveStack } from './support/appState'
+import { useJourney } from './support/harness'
+import { shownToast, waitForToast } from './support/shellPage'
+import { openWallet, reopenWallet, signInToWallet, toggleSettleTrip, typeIban, walletPage as W } from './support/walletPage'
+
+const STAR = 'حمل و نقل ستاره غرب'
+
+interface Call {
+  method: string
+  path: string
+}
+
+describe('wallet', () => {
+  const journey = useJourney()
+  const working = demoPhone('working')
+
+  async function calls(): Promise<Call[]> {
+    return (await (await fetch(`${journey.standIn.url}/__test/calls`)).json()) as Call[]
+  }
+  const callsTo = async (method: string, path: string) => (await calls()).filter((c) => c.method === method && c.path === path)
+
+  /** The working driver, with the trip still to rate put aside so no rating blocks the screens. */
+  async function workingDriverInWallet() {
+    await journey.control('/__test/ratings/clear', { phone: working })
+    const page = await journey.newPage()
+    await signInToWallet(page, journey.standIn.url, working)
+    return page
+  }
+
+  it('settles two trips of one company, opens the ticket shortcut, confirms one receipt and disputes another', async () => {
+    const page = await workingDriverInWallet()
+    const seeded = W.receipt(page, '8471203')
+    await seeded.waitFor()
+    await expect.poll(() => W.receiptImage(seeded).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+
+    // Settlement: every trip starts ticked; two of the company's four stay.
+    await W.settleOpen(page).click()
+    await W.sheet(page).waitFor()
+    const star = W.settleGroup(page, STAR)
+    expect(await W.settleSum(star).textContent()).toBe(formatMoney(950_000 + 1_850_000 + 1_600_000 + 2_400_000))
+    await toggleSettleTrip(star, 'میز و صندلی اداری')
+    await toggleSettleTrip(star, 'کارتن مواد شوینده')
+    const sum = 950_000 + 2_400_000
+    await expect.poll(() => W.settleSum(star).textContent()).toBe(formatMoney(sum))
+    // The other company's one trip is under the minimum.
+    expect(await W.settleRequest(W.settleGroup(page, 'باربری سپهر ترابر')).isDisabled()).toBe(true)
+    await W.settleRequest(star).click()
+    await waitForToast(page, 'درخواست تسویه ثبت شد ✓')
+    expect(await shownToast(page)).toEqual({ text: 'درخواست تسویه ثبت شد ✓', sub: `— ${formatMoney(sum)} به کارتابل شرکت ارسال شد` })
+    await W.sheet(page).waitFor({ state: 'hidden' })
+    const [sent] = await callsTo('POST', '/api/DriverPortal/wallet/settlements/from-trips')
+    expect((sent as Call & { body: { earningTransactionIds: string[] } }).body.earningTransactionIds).toHaveLength(2)
+
+    // The company pays it without a readable receipt picture.
+    await journey.control('/__test/settlements/pay', { phone: working, receiptNumber: '5550001', receiptFileId: null })
+    await reopenWallet(page)
+    const paid = W.receipt(page, '5550001')
+    await paid.waitFor()
+    await W.receiptNote(paid).waitFor()
+    expect(await paid.getByTestId('wallet-receipt-amount').textContent()).toBe(formatMoney(sum))
+
+    // The ticket shortcut hands its complaint to the support screen.
+    await W.ticketButton(paid).click()
+    await page.getByTestId('screen-support').waitFor()
+    const handOff = await navState(page)
+    expect(handOff.stack.at(-1)).toBe('support')
+    expect(handOff.supportPrefill?.subject).toBe(`عدم دریافت تسویه — ${formatMoney(sum)}`)
+    expect(handOff.supportPrefill?.category).toBe('Complaint')
+    expect(handOff.supportPrefill?.body.split('\n')).toEqual([
+      `مبلغ تسویه: ${formatMoney(sum)}`,
+      `شرکت: ${STAR}`,
+      expect.stringMatching(/^شناسه تراکنش تسویه: [0-9a-f-]{36}$/),
+      'شماره فیش: 5550001',
+      'توضیح: فیش را دریافت نکردم / تصویر فیش قابل مشاهده نیست.',
+    ])
+    const settlementId = handOff.supportPrefill!.body.split('\n')[2].split(': ')[1]
+    await moveStack(page, 'pop')
+    await W.receipt(page, '5550001').waitFor()
+
+    // Confirmed: it leaves the list.
+    await W.confirmButton(W.receipt(page, '8471203')).click()
+    await waitForToast(page, 'دریافت پول تأیید شد')
+    await W.receipt(page, '8471203').waitFor({ state: 'detached' })
+
+    // Disputed after the browser's prompt: it goes back to the company.
+    let prompt = ''
+    page.once('dialog', (dialog) => {
+      prompt = dialog.message()
+      void dialog.accept()
+    })
+    await W.disputeButton(W.receipt(page, '5550001')).click()
+    await waitForToast(page, 'به کارتابل شرکت برگشت', 15_000)
+    expect(prompt).toBe('پول را دریافت نکردهاید؟ فیش به کارتابل شرکت برمیگردد تا دوباره ثبت شود.')
+    await W.receipts(page).first().waitFor({ state: 'detached' })
+    const disputes = (await calls()).filter((c) => c.method === 'POST' && c.path.endsWith('/dispute-receipt'))
+    expect(disputes.map((c) => c.path)).toEqual([`/api/DriverPortal/wallet/settlements/${settlementId}/dispute-receipt`])
+  })
+
+  it('refuses an invalid IBAN with nothing sent, saves a valid one with its bank, and copies it', async () => {
+    const page = await workingDriverInWallet()
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.standIn.url })
+    await W.ibanEdit(page).click()
+    await W.ibanEditor(page).waitFor()
+
+    await typeIban(page, 'IR280170000000100324200001')
+    await W.ibanSave(page).click()
+    await waitForToast(page, 'شماره شبا نامعتبر است')
+    expect(await callsTo('PUT', '/api/DriverPortal/wallet')).toEqual([])
+    await W.ibanEditor(page).waitFor()
+
+    const mellat = ibanFor('012', '3456789012345')
+    // Digits alone: the field puts "IR" in front and groups them as they come.
+    await typeIban(page, mellat.slice(2))
+    expect(await W.ibanInput(page).inputValue()).toBe(formatIban(mellat))
+    expect(await W.ibanEntryBank(page).textContent()).toBe('بانک ملت (012)')
+    await W.ibanSave(page).click()
+    await waitForToast(page, 'شبا ذخیره شد', 15_000)
+    await W.ibanEditor(page).waitFor({ state: 'detached' })
+    expect(await W.iban(page).textContent()).toBe(formatIban(mellat))
+    expect(await W.ibanBank(page).textContent()).toBe('بانک ملت')
+    const [put] = (await callsTo('PUT', '/api/DriverPortal/wallet')) as (Call & { body: unknown })[]
+    expect(put.body).toEqual({ iban: mellat })
+
+    await W.ibanCopy(page).click()
+    await waitForToast(page, 'شماره شبا کپی شد', 15_000)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mellat)
+
+    // A clipboard that refuses: the IBAN itself is shown to be copied by hand.
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'))
+    })
+    await W.ibanCopy(page).click()
+    await page.getByTestId('toast-sub').filter({ hasText: mellat }).waitFor({ timeout: 15_000 })
+    expect(await shownToast(page)).toEqual({ text: 'شماره شبا', sub: `— ${mellat}` })
+  })
+
+  it('tells a driver without an IBAN to enter one before a settlement, sending nothing', async () => {
+    const page = await journey.newPage()
+    await signInToWallet(page, journey.standIn.url, demoPhone('free'))
+    expect(await W.iban(page).textContent()).toBe('—')
+    await journey.control('/__test/calls/clear')
+    await W.settleOpen(page).click()
+    await waitForToast(page, 'ابتدا شماره شبا را ثبت کنید')
+    expect(await W.sheet(page).count()).toBe(0)
+    expect((await calls()).filter((c) => c.path.startsWith('/api/DriverPortal/wallet'))).toEqual([])
+  })
+
+  it('comes back from the earnings tab with everything loaded again', async () => {
+    const page = await workingDriverInWallet()
+    expect(await W.balance(page).textContent()).toMatch(/تومان$/)
+    await W.back(page).click()
+    await W.screen(page).waitFor({ state: 'detached' })
+    expect((await navState(page)).stack).toEqual([])
+    const loadsBefore = (await callsTo('GET', '/api/DriverPortal/wallet/settleable-trips')).length
+    await openWallet(page)
+    await expect.poll(async () => (await callsTo('GET', '/api/DriverPortal/wallet/settleable-trips')).length).toBe(loadsBefore + 1)
+  })
+})
