@@ -346,6 +346,18 @@ describe('settlement by trip', () => {
     expect(sheet()).toBeNull()
   })
 
+  it('gives focus back to the button that opened it', async () => {
+    await mountWallet({ groups: twoCompanies })
+    button('wallet-settle-open').focus()
+    button('wallet-settle-open').click()
+    await until(() => expect(sheet()).not.toBeNull())
+    q('wallet-settle-close')!.focus()
+    q('wallet-settle-close')!.click()
+    await until(() => expect(sheet()).toBeNull())
+    await settle()
+    expect(document.activeElement).toBe(q('wallet-settle-open'))
+  })
+
   it('ticks every trip again at the next opening', async () => {
     await openSheet()
     tick('co-1', 0).click()
@@ -504,9 +516,11 @@ describe('bank account', () => {
     expect(input().value).toBe('')
     await type('12')
     expect(input().value).toBe('IR12')
+    expect(document.activeElement).toBe(input())
     q('wallet-iban-cancel')!.click()
     await settle()
     expect(q('wallet-iban-editor')).toBeNull()
+    expect(document.activeElement).toBe(q('wallet-iban-edit'))
     q('wallet-iban-edit')!.click()
     await settle()
     expect(input().value).toBe('')
