@@ -87,7 +87,8 @@ async function mountWallet(scene: Scene = {}) {
   const rendered = render(Wallet, { attach: true })
   const ui = useUiStore(rendered.pinia)
   toasts = () => ui.toasts.map(({ tone, text, sub }) => ({ id: 0, tone, text, ...(sub === undefined ? {} : { sub }) }))
-  await until(() => expect(requestsTo('GET', `${P}/wallet/settlements/awaiting-confirm`)).toHaveLength(1))
+  // At least: a screen of the test before may still have had a reload on its way.
+  await until(() => expect(requestsTo('GET', `${P}/wallet/settlements/awaiting-confirm`).length).toBeGreaterThanOrEqual(1))
   await until(() => expect(text('wallet-balance')).toBe(formatMoney(useDriverStore(rendered.pinia).wallet.balance)))
   await settle()
   return { ...rendered, nav: useNavStore(rendered.pinia), driver: useDriverStore(rendered.pinia), ui }
@@ -240,6 +241,8 @@ describe('receipts awaiting confirmation', () => {
     answer.resolve()
     await until(() => expect(toasts()).toHaveLength(1))
     expect(toastLines()).toEqual([['success', 'به کارتابل شرکت برگشت', 'منتظر ثبت فیش جدید باشید']])
+    // The lists load again after it.
+    await until(() => expect(requestsTo('GET', `${P}/wallet/settlements/awaiting-confirm`)).toHaveLength(2))
   })
 
   it('opens the support screen with the complaint prefilled', async () => {
@@ -430,6 +433,7 @@ describe('settlement by trip', () => {
     button('wallet-settle-request', groupOf('co-2')).click()
     answer.resolve()
     await until(() => expect(sheet()).toBeNull())
+    await until(() => expect(requestsTo('GET', `${P}/wallet/settlements/awaiting-confirm`)).toHaveLength(3))
     expect(requestsTo('POST', `${P}/wallet/settlements/from-trips`)).toHaveLength(1)
   })
 })
