@@ -1,4 +1,6 @@
-// Texts of the earnings tab.
+// Texts of the earnings tab; those of the wallet it shows are the wallet screen's own.
+import { walletTexts } from '../wallet/texts'
+
 export const earningsTexts = Object.freeze({
   todayIncome: 'درآمد خالص امروز',
   todayTrips: 'سفر امروز',
@@ -17,11 +19,10 @@ export const earningsTexts = Object.freeze({
   thousand: 'هزار',
   million: 'میلیون',
   wallet: 'کیف پول',
-  balance: 'موجودی قابل برداشت',
+  balance: walletTexts.balanceLabel,
   pending: 'در انتظار تسویه',
   openWallet: 'مشاهده کیف پول',
   latestTx: 'آخرین تراکنشهای کیف پول',
-  noTx: 'هنوز تراکنشی ثبت نشده است',
-  processing: ' · در حال پردازش',
+  noTx: walletTexts.historyEmpty,
   loadFailed: 'دریافت اطلاعات درآمد ناموفق',
 })

@@ -31,8 +31,6 @@ export const walletTexts = Object.freeze({
   historyEmpty: 'هنوز تراکنشی ثبت نشده است',
   metaSeparator: ' · ',
   processingSuffix: ' · در حال پردازش',
-  incomingSign: '+',
-  outgoingSign: '−',
   // Toasts
   walletLoadFailed: 'دریافت کیفپول ناموفق',
   genericFallback: 'خطا',

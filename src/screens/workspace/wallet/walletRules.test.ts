@@ -12,12 +12,9 @@ import {
   selectedTripsSum,
   storedIbanText,
   toggleTrip,
-  txAmountText,
   txMetaLine,
 } from './walletRules'
 import { walletTexts as T } from './texts'
-
-const MINUS = '\u2212'
 
 const groups: SettlementGroup[] = [
   {
@@ -116,15 +113,6 @@ describe('the complaint about a receipt', () => {
 })
 
 describe('history rows', () => {
-  it.each<[number, string]>([
-    [250_000, `+ ${formatMoney(250_000)}`],
-    [0, `+ ${formatMoney(0)}`],
-    [-1_700_000, `${MINUS} ${formatMoney(1_700_000)}`],
-  ])('writes %d with its sign', (amount, text) => {
-    expect(txAmountText(amount)).toBe(text)
-    expect(txAmountText(amount)).not.toContain('-')
-  })
-
   const ts = Date.UTC(2026, 2, 10, 9, 30)
   it.each([
     ['done', `${formatDate(ts, true)} · ${formatTime(ts)}`],

@@ -109,16 +109,12 @@ export function receiptPrefill(receipt: SettlementReceipt): SupportTicketPrefill
   return { subject: T.ticketSubjectPrefix + amount, category: T.ticketCategory, body }
 }
 
+/** Incoming (its sign "+", its colour) at 0 or more, as `formatSignedMoney` writes it. */
 export function isIncoming(amount: number): boolean {
   return amount >= 0
 }
 
-/** "+" or the minus sign U+2212 (never a hyphen), a blank, and the amount without its sign. */
-export function txAmountText(amount: number): string {
-  return `${isIncoming(amount) ? T.incomingSign : T.outgoingSign} ${formatMoney(Math.abs(amount))}`
-}
-
-/** Date with the year, time, and a note while the transaction is still processing. */
+/** A wallet transaction's line: date with the year, time, and a note while it is still processing. */
 export function txMetaLine(tx: Pick<WalletTx, 'ts' | 'status'>): string {
   const line = formatDate(tx.ts, true) + T.metaSeparator + formatTime(tx.ts)
   return tx.status === 'processing' ? line + T.processingSuffix : line
