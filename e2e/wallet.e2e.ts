@@ -6,22 +6,16 @@ import { formatMoney } from '../src/utils/money'
 import { navState, moveStack } from './support/appState'
 import { useJourney } from './support/harness'
 import { shownToast, waitForToast } from './support/shellPage'
+import { standInCalls } from './support/standInCalls'
 import { openWallet, reopenWallet, signInToWallet, toggleSettleTrip, typeIban, walletPage as W } from './support/walletPage'
 
 const STAR = 'حمل و نقل ستاره غرب'
-
-interface Call {
-  method: string
-  path: string
-}
 
 describe('wallet', () => {
   const journey = useJourney()
   const working = demoPhone('working')
 
-  async function calls(): Promise<Call[]> {
-    return (await (await fetch(`${journey.standIn.url}/__test/calls`)).json()) as Call[]
-  }
+  const calls = () => standInCalls(journey.standIn.url)
   const callsTo = async (method: string, path: string) => (await calls()).filter((c) => c.method === method && c.path === path)
 
   /** The working driver, with the trip still to rate put aside so no rating blocks the screens. */
@@ -54,7 +48,7 @@ describe('wallet', () => {
     expect(await shownToast(page)).toEqual({ text: 'درخواست تسویه ثبت شد ✓', sub: `— ${formatMoney(sum)} به کارتابل شرکت ارسال شد` })
     await W.sheet(page).waitFor({ state: 'hidden' })
     const [sent] = await callsTo('POST', '/api/DriverPortal/wallet/settlements/from-trips')
-    expect((sent as Call & { body: { earningTransactionIds: string[] } }).body.earningTransactionIds).toHaveLength(2)
+    expect((sent.body as { earningTransactionIds: string[] }).earningTransactionIds).toHaveLength(2)
 
     // The company pays it without a readable receipt picture.
     await journey.control('/__test/settlements/pay', { phone: working, receiptNumber: '5550001', receiptFileId: null })
@@ -123,7 +117,7 @@ describe('wallet', () => {
     await W.ibanEditor(page).waitFor({ state: 'detached' })
     expect(await W.iban(page).textContent()).toBe(formatIban(mellat))
     expect(await W.ibanBank(page).textContent()).toBe('بانک ملت')
-    const [put] = (await callsTo('PUT', '/api/DriverPortal/wallet')) as (Call & { body: unknown })[]
+    const [put] = await callsTo('PUT', '/api/DriverPortal/wallet')
     expect(put.body).toEqual({ iban: mellat })
 
     await W.ibanCopy(page).click()
@@ -150,7 +144,7 @@ describe('wallet', () => {
     expect((await calls()).filter((c) => c.path.startsWith('/api/DriverPortal/wallet'))).toEqual([])
   })
 
-  it('comes back from the earnings tab with everything loaded again', async () => {
+  it('comes back from the home tab with everything loaded again', async () => {
     const page = await workingDriverInWallet()
     expect(await W.balance(page).textContent()).toMatch(/تومان$/)
     await W.back(page).click()

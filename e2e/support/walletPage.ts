@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { earningsPage } from './earningsPage'
+import { homePage } from './homePage'
 import { shell } from './shellPage'
 import { signInAs } from './signInPage'
 
@@ -38,10 +38,10 @@ export const walletPage = {
   history: (page: Page) => page.getByTestId('wallet-tx'),
 }
 
-/** Opens the wallet from the earnings tab's wallet card and waits for its first loads to show. */
+/** Opens the wallet from the home tab's wallet chip and waits for its first loads to show. */
 export async function openWallet(page: Page): Promise<void> {
-  await shell.tabButton(page, 'earnings').click()
-  await earningsPage.openWallet(page).click()
+  await shell.tabButton(page, 'home').click()
+  await homePage.walletChip(page).click()
   await walletPage.screen(page).waitFor()
   await walletPage.history(page).or(page.getByTestId('wallet-history-empty')).first().waitFor()
 }
