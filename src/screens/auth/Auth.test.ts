@@ -403,6 +403,25 @@ describe('signing in with a code', () => {
     expect(toasts()).toEqual([{ tone: 'success', text: 'خوش آمدید', sub: 'با موفقیت وارد شدید' }])
   })
 
+  it('a sign-out during the first loads leaves the driver on the sign-in screen: no resume, no registration screen', async () => {
+    const { auth, routeByRegistrationStatus, resumeIncompleteRegistration } = await atCodeView()
+    routeByRegistrationStatus.mockImplementation(async () => {
+      auth.enterApp()
+      return 'approved'
+    })
+    // The token is refused while the lists load: the client signs the driver out.
+    edge.driver.refreshWallet.mockImplementation(async () => {
+      auth.logout()
+      throw new Error('دسترسی غیرمجاز')
+    })
+    edge.verifyChallenge.mockResolvedValue({ status: 'user_exists', token: 'session-4', phone: PHONE, role: 'driver' })
+    await typeCode('12345')
+    expect(resumeIncompleteRegistration).not.toHaveBeenCalled()
+    expect(auth.step).toBe('phone')
+    expect(auth.accessToken).toBe('')
+    expect(toasts()).toEqual([])
+  })
+
   it.each([
     ['register', { tone: 'info', text: 'تکمیل ثبتنام', sub: 'اطلاعات و مدارک را ارسال کنید' }],
     ['needs_fix', { tone: 'info', text: 'تکمیل ثبتنام', sub: 'اطلاعات و مدارک را ارسال کنید' }],

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { session } from '@/services/session'
 import { useAuthStore } from '@/stores/auth'
 import { useUiStore } from '@/stores/ui'
 import { toPersianDigits } from '@/utils/digits'
@@ -159,6 +160,11 @@ export function useSignIn() {
 
   /** Where the driver lands after a code the server took: routed, resumed, or reset to register. */
   async function landSignedIn(): Promise<void> {
+    // A sign-out while the driver is being landed (a token refused during the first loads)
+    // has already taken the driver back to the sign-in screen: no resume and no registration
+    // screen may follow it.
+    const epoch = session.epoch()
+    const signedOutSince = () => session.epoch() !== epoch
     let routeFailure: unknown
     try {
       await routeSignedIn()
@@ -166,9 +172,11 @@ export function useSignIn() {
     } catch (error) {
       routeFailure = error
     }
+    if (signedOutSince()) return
     try {
       await resumeSignedIn()
     } catch (resumeFailure) {
+      if (signedOutSince()) return
       auth.setAccessToken('')
       auth.resetRegistrationDraft()
       auth.goRegister()
