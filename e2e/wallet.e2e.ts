@@ -3,10 +3,11 @@ import { ibanFor } from '../dev-backend/checks'
 import { demoPhone } from '../dev-backend/demo'
 import { formatIban } from '../src/utils/iban'
 import { formatMoney } from '../src/utils/money'
-import { navState, moveStack } from './support/appState'
+import { navState } from './support/appState'
 import { useJourney } from './support/harness'
 import { shownToast, waitForToast } from './support/shellPage'
 import { standInCalls } from './support/standInCalls'
+import { supportPage } from './support/supportPage'
 import { openWallet, reopenWallet, signInToWallet, toggleSettleTrip, typeIban, walletPage as W } from './support/walletPage'
 
 const STAR = 'حمل و نقل ستاره غرب'
@@ -26,7 +27,7 @@ describe('wallet', () => {
     return page
   }
 
-  it('settles two trips of one company, opens the ticket shortcut, confirms one receipt and disputes another', async () => {
+  it('settles two trips of one company, finds the ticket shortcut\'s complaint in the support form, confirms one receipt and disputes another', async () => {
     const page = await workingDriverInWallet()
     const seeded = W.receipt(page, '8471203')
     await seeded.waitFor()
@@ -58,22 +59,23 @@ describe('wallet', () => {
     await W.receiptNote(paid).waitFor()
     expect(await paid.getByTestId('wallet-receipt-amount').textContent()).toBe(formatMoney(sum))
 
-    // The ticket shortcut hands its complaint to the support screen.
+    // The ticket shortcut opens the support screen with the complaint in its form.
     await W.ticketButton(paid).click()
-    await page.getByTestId('screen-support').waitFor()
-    const handOff = await navState(page)
-    expect(handOff.stack.at(-1)).toBe('support')
-    expect(handOff.supportPrefill?.subject).toBe(`عدم دریافت تسویه — ${formatMoney(sum)}`)
-    expect(handOff.supportPrefill?.category).toBe('Complaint')
-    expect(handOff.supportPrefill?.body.split('\n')).toEqual([
+    await supportPage.screen(page).waitFor()
+    await expect.poll(() => supportPage.subject(page).inputValue()).toBe(`عدم دریافت تسویه — ${formatMoney(sum)}`)
+    const body = (await supportPage.body(page).inputValue()).split('\n')
+    expect(body).toEqual([
       `مبلغ تسویه: ${formatMoney(sum)}`,
       `شرکت: ${STAR}`,
       expect.stringMatching(/^شناسه تراکنش تسویه: [0-9a-f-]{36}$/),
       'شماره فیش: 5550001',
       'توضیح: فیش را دریافت نکردم / تصویر فیش قابل مشاهده نیست.',
     ])
-    const settlementId = handOff.supportPrefill!.body.split('\n')[2].split(': ')[1]
-    await moveStack(page, 'pop')
+    expect(await supportPage.category(page).locator('xpath=ancestor::div[contains(@class, "v-field")][1]').textContent()).toContain('شکایت')
+    // The support screen took the hand-off over.
+    expect((await navState(page)).supportPrefill).toBeNull()
+    const settlementId = body[2].split(': ')[1]
+    await supportPage.back(page).click()
     await W.receipt(page, '5550001').waitFor()
 
     // Confirmed: it leaves the list.

@@ -56,21 +56,6 @@ export async function navState(page: Page): Promise<NavState> {
 }
 
 /**
- * Pushes a stacked screen, or pops the top one, through the page's nav store: for a way
- * in whose button lives on a screen that is not built yet.
- */
-export function moveStack(page: Page, move: { push: string } | 'pop'): Promise<void> {
-  return page.evaluate((m) => {
-    const host = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null
-    const pinia = host?.__vue_app__?.config.globalProperties.$pinia as { _s: Map<string, Record<string, unknown>> } | undefined
-    const nav = pinia?._s.get('nav') as { push(screen: string): void; pop(): void } | undefined
-    if (!nav) throw new Error('The nav store is not in use yet')
-    if (m === 'pop') nav.pop()
-    else nav.push(m.push)
-  }, move)
-}
-
-/**
  * Pushes a stacked screen through the page's nav store, with its hand-off options, as the
  * screen that leads there would.
  */
