@@ -1,0 +1,186 @@
+// The rating gate: which finished trips the driver still owes ratings for, the form of the
+// first of them, and the parties rated or skipped one by one until nothing is owed. This is
+// the only place that reaches the rating service for it.
+import { onScopeDispose, ref } from 'vue'
+import { loadServices } from '@/services/onDemand'
+import type { PendingRating } from '@/services/MemberRatingService'
+import { asFlag, asText, field, hasText, isRecord } from '@/utils/coerce'
+import { failureMessage, failureStatus } from '@/utils/errors'
+import { formEdges, gateRatingForm, ratingPayload, type GateRatingForm } from './ratingForms'
+import { ratingTexts as T } from './texts'
+
+async function ratingService() {
+  return (await loadServices()).memberRatingService
+}
+
+/** The owed loadings that name one: an entry without an id has no form to ask for. */
+function owedLoadings(list: PendingRating[]): { loadingId: string; title: string }[] {
+  return list
+    .filter(isRecord)
+    .map((owed) => ({ loadingId: asText(owed.loadingId).trim(), title: asText(owed.title) }))
+    .filter((owed) => owed.loadingId !== '')
+}
+
+// The failure carries the request it came from; only its status and message are logged.
+function logCheckFailure(failure: unknown): void {
+  console.warn('rating gate: the check for owed ratings failed', {
+    status: failureStatus(failure),
+    message: asText(field(failure, 'message')),
+  })
+}
+
+export function useRatingGate() {
+  const open = ref(false)
+  const formLoading = ref(false)
+  const busy = ref(false)
+  const checking = ref(false)
+  const error = ref('')
+  const loadingId = ref('')
+  const title = ref('')
+  const canSkip = ref(false)
+  const parties = ref<GateRatingForm[]>([])
+
+  let running: Promise<void> | null = null
+  // Loadings whose form had nothing left to rate in this round of checks: the server may
+  // keep listing them as owed, and asking again would go round for ever.
+  let nothingToRate = new Set<string>()
+  let gone = false
+
+  function closeSheet(): void {
+    open.value = false
+    loadingId.value = ''
+    title.value = ''
+    parties.value = []
+    canSkip.value = false
+    error.value = ''
+  }
+
+  /** Loads the form of one loading; whether it left any party to rate. */
+  async function loadRatingForm(id: string): Promise<'parties' | 'nothing' | 'failed'> {
+    formLoading.value = true
+    error.value = ''
+    parties.value = []
+    try {
+      const form = await (await ratingService()).getForm(id)
+      if (gone) return 'failed'
+      const formTitle = field(form, 'loadingTitle')
+      if (hasText(formTitle)) title.value = asText(formTitle)
+      canSkip.value = asFlag(field(form, 'canSkip'))
+      parties.value = formEdges(form)
+        .filter((edge) => !asFlag(edge.alreadyRated))
+        .map(gateRatingForm)
+      return parties.value.length > 0 ? 'parties' : 'nothing'
+    } catch (failure) {
+      if (!gone) error.value = failureMessage(failure, T.gateFormFailed)
+      return 'failed'
+    } finally {
+      formLoading.value = false
+    }
+  }
+
+  async function runCheck(): Promise<void> {
+    checking.value = true
+    try {
+      for (;;) {
+        const owed = owedLoadings(await (await ratingService()).pending())
+        if (gone) return
+        const next = owed.find((loading) => !nothingToRate.has(loading.loadingId))
+        if (!next) {
+          closeSheet()
+          return
+        }
+        loadingId.value = next.loadingId
+        title.value = next.title
+        open.value = true
+        if ((await loadRatingForm(next.loadingId)) !== 'nothing' || gone) return
+        nothingToRate.add(next.loadingId)
+      }
+    } catch (failure) {
+      if (gone) return
+      logCheckFailure(failure)
+      parties.value = []
+      error.value = failureMessage(failure, T.gateCheckFailed)
+      open.value = true
+    } finally {
+      checking.value = false
+    }
+  }
+
+  function startCheck(): Promise<void> {
+    running = runCheck().finally(() => {
+      running = null
+    })
+    return running
+  }
+
+  /** A check from outside (mount, the page event): dropped while one runs; starts a new round. */
+  function check(): Promise<void> {
+    if (running) return running
+    nothingToRate = new Set()
+    return startCheck()
+  }
+
+  /** The check that follows a submit or skip: never dropped, it runs once the running one has ended. */
+  async function checkAgain(): Promise<void> {
+    while (running) await running
+    await startCheck()
+  }
+
+  function removeParty(party: GateRatingForm): void {
+    parties.value = parties.value.filter((p) => p !== party)
+  }
+
+  async function submitRatings(): Promise<void> {
+    if (!loadingId.value || parties.value.length === 0 || busy.value) return
+    const id = loadingId.value
+    busy.value = true
+    error.value = ''
+    try {
+      const service = await ratingService()
+      // Each party leaves the list once the server has taken it, so a retry sends only those still owed.
+      for (const party of [...parties.value]) {
+        await service.submitEdge(ratingPayload(id, party))
+        removeParty(party)
+      }
+      await checkAgain()
+    } catch (failure) {
+      if (!gone) error.value = failureMessage(failure, T.gateSubmitFailed)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function skipRatingEdge(party: GateRatingForm): Promise<void> {
+    if (!loadingId.value || !canSkip.value || busy.value) return
+    busy.value = true
+    error.value = ''
+    try {
+      await (await ratingService()).skipEdge({ loadingId: loadingId.value, rateeParty: party.rateeParty })
+      removeParty(party)
+      if (parties.value.length === 0) await checkAgain()
+    } catch (failure) {
+      if (!gone) error.value = failureMessage(failure, T.gateSkipFailed)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  onScopeDispose(() => {
+    gone = true
+  })
+
+  return {
+    open,
+    formLoading,
+    busy,
+    checking,
+    error,
+    loadingId,
+    title,
+    canSkip,
+    parties,
+    check,
+    submitRatings,
+    skipRatingEdge,
+  }
+}
