@@ -19,6 +19,8 @@ export interface FaultSpec {
   hang?: boolean
   /** How many calls the fault applies to; 1 when absent. */
   times?: number
+  /** How many matching calls pass untouched before the fault applies; 0 when absent. */
+  after?: number
 }
 
 function pathMatches(pattern: string, path: string): boolean {
@@ -28,10 +30,10 @@ function pathMatches(pattern: string, path: string): boolean {
 }
 
 export class FaultBook {
-  private faults: (FaultSpec & { left: number })[] = []
+  private faults: (FaultSpec & { left: number; passing: number })[] = []
 
   add(spec: FaultSpec): void {
-    this.faults.push({ ...spec, left: spec.times ?? 1 })
+    this.faults.push({ ...spec, left: spec.times ?? 1, passing: spec.after ?? 0 })
   }
 
   clear(): void {
@@ -45,6 +47,10 @@ export class FaultBook {
     )
     if (index === -1) return null
     const fault = this.faults[index]
+    if (fault.passing > 0) {
+      fault.passing -= 1
+      return null
+    }
     fault.left -= 1
     if (fault.left <= 0) this.faults.splice(index, 1)
     return fault

@@ -22,6 +22,14 @@ describe('test faults and the call list', () => {
     expect((await t.call('GET', vehicles)).status).toBe(200)
   })
 
+  it('lets the given number of calls through before it applies', async () => {
+    await t.control('/__test/fail', { path: vehicles, status: 500, after: 2 })
+    expect((await t.call('GET', vehicles)).status).toBe(200)
+    expect((await t.call('GET', vehicles)).status).toBe(200)
+    expect((await t.call('GET', vehicles)).status).toBe(500)
+    expect((await t.call('GET', vehicles)).status).toBe(200)
+  })
+
   it('matches every path under a prefix ending in "*"', async () => {
     await t.control('/__test/fail', { path: '/tiles/*', status: 404, times: 2 })
     expect((await t.call('GET', '/tiles/12/2634/1617.png')).status).toBe(404)
@@ -59,6 +67,7 @@ describe('test faults and the call list', () => {
     [{ path: '/api/vehicles' }, /status/],
     [{ path: '/api/vehicles', status: 42 }, /status/],
     [{ path: '/api/vehicles', status: 500, times: 0 }, /times/],
+    [{ path: '/api/vehicles', status: 500, after: -1 }, /after/],
   ])('refuses the fault %j', async (spec, reason) => {
     const answer = await t.call('POST', '/__test/fail', { json: spec })
     expect(answer.status).toBe(400)

@@ -102,6 +102,9 @@ export function registerTestControl(router: Router, { state, faults }: RouteCont
     if (spec.times !== undefined && (!Number.isInteger(spec.times) || spec.times < 1)) {
       throw badRequest('"times" must be a whole number of at least 1.')
     }
+    if (spec.after !== undefined && (!Number.isInteger(spec.after) || spec.after < 0)) {
+      throw badRequest('"after" must be a whole number of at least 0.')
+    }
     faults.add(spec as FaultSpec)
     return noContent()
   })
