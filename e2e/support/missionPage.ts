@@ -54,6 +54,7 @@ export async function pressHold(page: Page, ms: number): Promise<void> {
 /** Holds the current step to the end and waits until the step has been sent. */
 export async function holdStep(page: Page): Promise<void> {
   await missionPage.holdSpinner(page).waitFor({ state: 'detached' })
-  await pressHold(page, 3_400)
+  // Well past the three seconds, so a slow frame on a busy machine still completes the hold.
+  await pressHold(page, 3_800)
   await missionPage.holdSpinner(page).waitFor({ state: 'detached' })
 }

@@ -378,6 +378,28 @@ describe('the rating phase and the done card', () => {
     expect([nav.stack, nav.tab]).toEqual([[], 'home'])
   })
 
+  it('shows a party already rated as such, and the profile trigger where the party has a profile', async () => {
+    server = missionDto({ loadingStep: 'Done', missionStepIndex: 4 })
+    live.server.on('GET', FORM, {
+      body: {
+        edges: [
+          { rateeParty: 'Owner', rateeDisplayName: 'آرامش', rateeEntityId: 'o-1', alreadyRated: true, catalog },
+          { rateeParty: 3, rateeDisplayName: 'شرکت ستاره', rateeCompanyId: 'c-1', catalog },
+          { rateeParty: 'Nobody', rateeDisplayName: 'ناشناس', rateeEntityId: 'x-1', catalog },
+        ],
+      },
+    })
+    await mountMission()
+    const [owner, company, unknown] = wrapper.findAll('[data-testid="rating-party"]')
+    expect(owner.find('[data-testid="rating-party-done"]').text()).toBe('ثبت شده')
+    expect(owner.findAll('[data-testid="rating-score"]')).toHaveLength(0)
+    expect(company.find('[data-testid="rating-party-done"]').exists()).toBe(false)
+    expect(company.findAll('[data-testid="rating-score"]').map((b) => b.text())).toEqual(['۱', '۲', '۳', '۴', '۵'])
+    expect(company.find('textarea').attributes('maxlength')).toBe('300')
+    expect(company.find('textarea').attributes('placeholder')).toBe('توضیح اختیاری…')
+    expect([owner, company, unknown].map((entry) => entry.find('[data-testid="profile-trigger"]').exists())).toEqual([true, true, false])
+  })
+
   it('loads the form again when a later reload moves the mission into the rating phase', async () => {
     server = missionDto({ missionStepIndex: 4, deliveryRequestedAt: '2025-05-01T10:00:00Z' })
     const { driver } = await mountMission()
