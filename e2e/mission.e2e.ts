@@ -7,9 +7,10 @@ import { useJourney } from './support/harness'
 import { holdStep, missionPage, openMission, pressHold } from './support/missionPage'
 import { partyEntry, scoreIndicator, tickFlag } from './support/ratingGatePage'
 import { pngPhoto } from './support/register'
+import { notificationsPage } from './support/notificationsPage'
 import { landing } from './support/screensPage'
-import { openApp, waitForToast } from './support/shellPage'
-import { signIn } from './support/signInPage'
+import { shell, waitForToast } from './support/shellPage'
+import { signInAs } from './support/signInPage'
 
 describe('the mission', () => {
   const journey = useJourney()
@@ -19,14 +20,24 @@ describe('the mission', () => {
   const jobOf = (id: string) => journey.standIn.state.jobs.find((j) => j.id === id) as Job
 
   /** Signs in and opens the mission screen; the working driver's owed trip is rated first, so no gate stands in the way. */
-  async function atMission(situation: 'working' | 'free' = 'working'): Promise<Page> {
-    if (situation === 'working') await journey.control('/__test/ratings/clear')
+  async function signedIn(situation: 'working' | 'free' = 'working'): Promise<Page> {
+    if (situation === 'working') await journey.control('/__test/ratings/clear', { phone: demoPhone('working') })
     const page = await journey.newPage()
-    await openApp(page, journey.standIn.url)
-    await signIn(page, demoPhone(situation))
-    await landing.workspace(page).waitFor()
+    await signInAs(page, journey.standIn.url, demoPhone(situation))
+    return page
+  }
+
+  async function atMission(situation: 'working' | 'free' = 'working'): Promise<Page> {
+    const page = await signedIn(situation)
     await openMission(page)
     return page
+  }
+
+  /** The way a driver opens the demo mission today: the notification's action. */
+  async function missionFromNotification(page: Page): Promise<void> {
+    await notificationsPage.card(page, 'مأموریت جدید به شما اختصاص یافت').getByTestId('notification-action').click()
+    await missionPage.screen(page).waitFor()
+    await missionPage.badge(page).waitFor()
   }
 
   const workingMissionId = () => {
@@ -40,7 +51,10 @@ describe('the mission', () => {
 
   it('is carried from its waybill through every held step to the cargo owner, rated, and closed', async () => {
     const missionId = workingMissionId()
-    const page = await atMission()
+    const page = await signedIn()
+    await shell.tabButton(page, 'notifications').click()
+    await notificationsPage.screen(page).waitFor()
+    await missionFromNotification(page)
     expect(await missionPage.badge(page).textContent()).toContain('آماده حمل — نیاز به بارنامه')
 
     // The waybill: a number typed in Persian digits, and a photo.
@@ -84,7 +98,7 @@ describe('the mission', () => {
     await journey.control('/__test/mission/approve-delivery')
     await missionPage.back(page).click()
     await missionPage.screen(page).waitFor({ state: 'detached' })
-    await openMission(page)
+    await missionFromNotification(page)
     await missionPage.ratingCard(page).waitFor()
     const owner = partyEntry(missionPage.ratingCard(page), 'امتیاز به صاحب بار')
     const company = partyEntry(missionPage.ratingCard(page), 'امتیاز به شرکت حمل')
