@@ -67,8 +67,20 @@ const MapStub = defineComponent({
 
 let wrapper: VueWrapper
 
+/** Flushes until the check holds: the real server answers over a socket, later on a busy machine. */
+async function until(check: () => void) {
+  await vi.waitFor(async () => {
+    await settle(1)
+    check()
+  })
+}
+
+/** Mounts the screen and waits for its reload: the mission, the empty view or the failure's toast. */
 async function mountMission() {
   wrapper = render(Mission, { attach: true, stubs: { OsmMap: MapStub } }).wrapper
+  await until(() =>
+    expect(find('status-badge').exists() || find('mission-empty').exists() || useUiStore().toasts.length > 0).toBe(true),
+  )
   await settle()
   return { driver: useDriverStore(), nav: useNavStore(), ui: useUiStore() }
 }
@@ -79,8 +91,11 @@ const text = (id: string) => find(id).text().trim()
 const toasts = () => useUiStore().toasts.map((t) => [t.tone, t.text, t.sub])
 const calls = (path: string) => live.server.requests.filter((r) => r.path === path)
 
+/** Completes a hold and waits until the step has been sent (the button is no longer loading). */
 async function hold() {
   wrapper.findComponent(HoldActionButton).vm.$emit('confirm')
+  await nextTick()
+  await until(() => expect(wrapper.findComponent(HoldActionButton).exists() && wrapper.findComponent(HoldActionButton).props('loading')).toBe(false))
   await settle()
 }
 
@@ -199,7 +214,7 @@ describe('the waybill', () => {
     await mountMission()
     await find('mission-waybill-number').find('input').setValue('  ۱۲۳-۴۵۶ ')
     await find('mission-waybill-submit').trigger('click')
-    await settle()
+    await until(() => expect(toasts()).toHaveLength(1))
     expect(calls('/api/Files')).toHaveLength(0)
     expect(calls(`${P}/waybill`).map((r) => r.json)).toEqual([{ number: '۱۲۳-۴۵۶', fileId: null }])
     expect(toasts()).toEqual([['success', 'بارنامه ثبت شد — حمل شروع شد', undefined]])
@@ -214,7 +229,7 @@ describe('the waybill', () => {
     Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
     await input.trigger('change')
     await find('mission-waybill-submit').trigger('click')
-    await settle()
+    await until(() => expect(toasts()).toHaveLength(1))
     expect(calls('/api/Files')).toHaveLength(1)
     expect(calls(`${P}/waybill`).map((r) => r.json)).toEqual([{ number: '', fileId: 'f-77' }])
   })
@@ -224,7 +239,7 @@ describe('the waybill', () => {
     await mountMission()
     await find('mission-waybill-number').find('input').setValue('553201')
     await find('mission-waybill-submit').trigger('click')
-    await settle()
+    await until(() => expect(toasts()).toHaveLength(1))
     expect(toasts()).toEqual([['error', 'ثبت بارنامه ناموفق', 'بارنامه این مأموریت قبلا ثبت شده است']])
     expect((find('mission-waybill-number').find('input').element as HTMLInputElement).value).toBe('553201')
   })
@@ -235,11 +250,10 @@ describe('the waybill', () => {
     await mountMission()
     await find('mission-waybill-number').find('input').setValue('1')
     await find('mission-waybill-submit').trigger('click')
-    await settle()
-    expect(text('mission-waybill-submit')).toBe('در حال ثبت…')
+    await until(() => expect(text('mission-waybill-submit')).toBe('در حال ثبت…'))
     await find('mission-waybill-submit').trigger('click')
     held.resolve()
-    await settle()
+    await until(() => expect(text('mission-waybill-submit')).toBe('ثبت بارنامه و شروع حمل'))
     expect(calls(`${P}/waybill`)).toHaveLength(1)
   })
 })
@@ -254,7 +268,7 @@ describe('the held step', () => {
     await nextTick()
     expect(wrapper.findComponent(HoldActionButton).props('loading')).toBe(true)
     held.resolve()
-    await settle()
+    await until(() => expect(toasts()).toHaveLength(1))
     expect(toasts()).toEqual([['success', 'مرحله «بارگیری شد» با موفقیت ثبت شد ✓', undefined]])
     expect(wrapper.findComponent(HoldActionButton).props('loading')).toBe(false)
     expect(text('mission-hold-label')).toBe('حرکت به مقصد')
@@ -315,7 +329,7 @@ describe('the cancel and driver-change requests', () => {
     note.value = '  راننده بیمار است  '
     note.dispatchEvent(new Event('input'))
     q('mission-request-send')!.click()
-    await settle()
+    await until(() => expect(toasts()).toHaveLength(1))
     expect(calls(`${P}/${path}`).map((r) => r.json)).toEqual([{ note: 'راننده بیمار است' }])
     expect(toasts()).toEqual([['success', 'درخواست ثبت شد', 'پشتیبانی درخواست شما را بررسی میکند.']])
     await vi.waitFor(() => expect(q('mission-request-dialog')?.closest('.v-overlay--active') ?? null).toBeNull())
@@ -327,7 +341,7 @@ describe('the cancel and driver-change requests', () => {
     await find('mission-request-cancel').trigger('click')
     await settle()
     q('mission-request-send')!.click()
-    await settle()
+    await until(() => expect(toasts()).toHaveLength(1))
     expect(calls(`${P}/request-cancel`).map((r) => r.json)).toEqual([{ note: '' }])
     expect(toasts()).toEqual([['error', 'ثبت درخواست ناموفق', 'خطای داخلی سرور']])
     expect(q('mission-request-dialog')!.closest('.v-overlay--active')).not.toBeNull()
@@ -362,12 +376,12 @@ describe('the rating phase and the done card', () => {
     nav.push('mission')
     expect(text('status-badge')).toBe('ثبت امتیاز')
     expect(find('mission-rating-card').text()).toContain('امتیازدهی سفر')
-    expect(wrapper.findAll('[data-testid="rating-party"]')).toHaveLength(1)
+    await until(() => expect(wrapper.findAll('[data-testid="rating-party"]')).toHaveLength(1))
     expect(find('mission-action-bar').exists()).toBe(false)
     expect(find('mission-customer').exists()).toBe(false)
 
     await find('mission-rating-submit').trigger('click')
-    await settle()
+    await until(() => expect(find('mission-done').exists()).toBe(true))
     expect(calls('/api/MemberRatings/edge')).toHaveLength(1)
     expect(text('status-badge')).toBe('تکمیلشده')
     expect(text('mission-steps-counter')).toBe('۵ از ۵')
@@ -390,6 +404,7 @@ describe('the rating phase and the done card', () => {
       },
     })
     await mountMission()
+    await until(() => expect(wrapper.findAll('[data-testid="rating-party"]')).toHaveLength(3))
     const [owner, company, unknown] = wrapper.findAll('[data-testid="rating-party"]')
     expect(owner.find('[data-testid="rating-party-done"]').text()).toBe('ثبت شده')
     expect(owner.findAll('[data-testid="rating-score"]')).toHaveLength(0)
@@ -406,7 +421,7 @@ describe('the rating phase and the done card', () => {
     expect(calls(FORM)).toHaveLength(0)
     server.loadingStep = 'Done'
     await driver.refreshMission()
-    await settle()
+    await until(() => expect(find('mission-rating-card').findAll('[data-testid="rating-party"]')).toHaveLength(1))
     expect(calls(FORM)).toHaveLength(1)
     expect(find('mission-rating-card').exists()).toBe(true)
   })
@@ -415,6 +430,6 @@ describe('the rating phase and the done card', () => {
     server = missionDto({ loadingStep: 'Done', missionStepIndex: 4 })
     live.server.on('GET', FORM, { body: { callerFinished: true, edges: [] } })
     await mountMission()
-    expect(find('mission-done').exists()).toBe(true)
+    await until(() => expect(find('mission-done').exists()).toBe(true))
   })
 })

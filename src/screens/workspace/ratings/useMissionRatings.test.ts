@@ -74,7 +74,8 @@ describe('loadMissionRatingForm', () => {
     live.server.on('GET', FORM_PATH, { body: { edges: [edge('Owner')] }, until: older.promise })
     const { card } = setUp()
     const first = card.loadMissionRatingForm()
-    await settle()
+    // The first request must be on the server, held, before the second answer is scripted.
+    await vi.waitFor(() => expect(live.server.requests.filter((r) => r.path === FORM_PATH)).toHaveLength(1))
     live.server.on('GET', FORM_PATH, { body: { edges: [edge('Owner', { alreadyRated: true })] } })
     await card.loadMissionRatingForm()
     expect(card.formLoading.value).toBe(true)

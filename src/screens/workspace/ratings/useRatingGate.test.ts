@@ -185,7 +185,7 @@ describe('submitRatings', () => {
     const held = deferred<void>()
     live.server.on('GET', PENDING, { body: [], until: held.promise })
     const sending = g.submitRatings()
-    await settle()
+    await vi.waitFor(() => expect(calls(PENDING)).toHaveLength(2))
     expect([g.busy.value, g.checking.value]).toEqual([true, true])
     held.resolve()
     await sending
@@ -193,19 +193,23 @@ describe('submitRatings', () => {
   })
 
   it('runs its follow-up check after an outside check that was running, rather than dropping it', async () => {
-    const owed = { L1: { title: 'کارتن', parties: ['Owner'] } }
-    serveOwed(owed)
+    serveOwed({ L1: { title: 'کارتن', parties: ['Owner'] } })
     const g = gate()
     await g.check()
     const held = deferred<void>()
     live.server.on('GET', PENDING, { body: [{ loadingId: 'L1', title: 'کارتن' }], until: held.promise })
     const outside = g.check()
-    await settle()
+    await vi.waitFor(() => expect(calls(PENDING)).toHaveLength(2))
     const sending = g.submitRatings()
+    await vi.waitFor(() => expect(calls(EDGE)).toHaveLength(1))
     await settle()
-    serveOwed({ L1: { title: 'کارتن', parties: [] } })
+    // The outside check still finds the party open, as a lagging copy of the server might;
+    // only the submit's own check, which runs after it, finds nothing owed.
+    live.server.on('GET', formPath('L1'), { body: { edges: [edge('Owner')] } })
+    live.server.on('GET', PENDING, { body: [] })
     held.resolve()
     await Promise.all([outside, sending])
+    expect(calls(PENDING)).toHaveLength(3)
     expect(g.open.value).toBe(false)
   })
 })
