@@ -143,6 +143,16 @@ describe('the carried mission', () => {
     expect(find('mission-step-hint').text()).toBe('نارمک — پس از اتمام بارگیری تأیید کنید')
   })
 
+  it('follows the dark-mode switch, its dialog included', async () => {
+    await mountMission()
+    expect(find('screen-mission').classes()).toContain('v-theme--driverLight')
+    useUiStore().dark = true
+    await find('mission-request-cancel').trigger('click')
+    await settle()
+    expect(find('screen-mission').classes()).toContain('v-theme--driverDark')
+    expect(q('mission-request-dialog')!.closest('.v-overlay')!.classList).toContain('v-theme--driverDark')
+  })
+
   it('has no call button when the customer has no phone', async () => {
     server = missionDto({ sourceContactPhone: '' })
     await mountMission()

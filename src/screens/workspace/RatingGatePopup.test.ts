@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useLiveBackend } from '@/stores/driver/testing/liveBackend'
 import { RATING_GATE_EVENT, raiseRatingGateCheck } from '@/shell/ratingGateEvent'
+import { useUiStore } from '@/stores/ui'
 import { render, settle, unmount } from '@/testing/render'
 import RatingGatePopup from './RatingGatePopup.vue'
 
@@ -98,6 +99,16 @@ describe('RatingGatePopup', () => {
     await settle()
     expect(q('rating-gate')).not.toBeNull()
     expect(q('rating-gate')!.closest('.v-overlay')!.classList).toContain('v-overlay--active')
+  })
+
+  it('follows the dark-mode switch', async () => {
+    serve()
+    await mountGate()
+    const overlay = () => q('rating-gate')!.closest<HTMLElement>('.v-overlay')!
+    expect(overlay().classList).toContain('v-theme--driverLight')
+    useUiStore().dark = true
+    await settle()
+    expect(overlay().classList).toContain('v-theme--driverDark')
   })
 
   it('lies above the toasts and the profile sheet', async () => {
