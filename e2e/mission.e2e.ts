@@ -7,9 +7,8 @@ import { useJourney } from './support/harness'
 import { holdStep, missionPage, openMission, pressHold } from './support/missionPage'
 import { partyEntry, scoreIndicator, tickFlag } from './support/ratingGatePage'
 import { pngPhoto } from './support/register'
-import { notificationsPage } from './support/notificationsPage'
 import { landing } from './support/screensPage'
-import { shell, waitForToast } from './support/shellPage'
+import { waitForToast } from './support/shellPage'
 import { signInAs } from './support/signInPage'
 
 describe('the mission', () => {
@@ -33,13 +32,6 @@ describe('the mission', () => {
     return page
   }
 
-  /** The way a driver opens the demo mission today: the notification's action. */
-  async function missionFromNotification(page: Page): Promise<void> {
-    await notificationsPage.card(page, 'مأموریت جدید به شما اختصاص یافت').getByTestId('notification-action').click()
-    await missionPage.screen(page).waitFor()
-    await missionPage.badge(page).waitFor()
-  }
-
   const workingMissionId = () => {
     const driver = journey.standIn.state.drivers.find((d) => d.phone === demoPhone('working'))!
     return journey.standIn.state.jobs.find((j) => j.driverId === driver.id && j.loadingStep === 'Assigned')!.id
@@ -51,10 +43,7 @@ describe('the mission', () => {
 
   it('is carried from its waybill through every held step to the cargo owner, rated, and closed', async () => {
     const missionId = workingMissionId()
-    const page = await signedIn()
-    await shell.tabButton(page, 'notifications').click()
-    await notificationsPage.screen(page).waitFor()
-    await missionFromNotification(page)
+    const page = await atMission()
     expect(await missionPage.badge(page).textContent()).toContain('آماده حمل — نیاز به بارنامه')
 
     // The waybill: a number typed in Persian digits, and a photo.
@@ -98,7 +87,7 @@ describe('the mission', () => {
     await journey.control('/__test/mission/approve-delivery')
     await missionPage.back(page).click()
     await missionPage.screen(page).waitFor({ state: 'detached' })
-    await missionFromNotification(page)
+    await openMission(page)
     await missionPage.ratingCard(page).waitFor()
     const owner = partyEntry(missionPage.ratingCard(page), 'امتیاز به صاحب بار')
     const company = partyEntry(missionPage.ratingCard(page), 'امتیاز به شرکت حمل')

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { pushStackedScreen } from './appState'
+import { homePage } from './homePage'
 
 // The mission screen: its notices, the held step in the action bar, the request dialog,
 // the rating card and the done card.
@@ -31,12 +31,9 @@ export const missionPage = {
   finish: (page: Page) => page.getByTestId('mission-finish'),
 }
 
-/**
- * Opens the mission screen over the current tab and waits for its reload. Through the
- * nav store, as the home tab's mission card and a notification's action do.
- */
+/** Opens the mission screen from the home tab's mission card, as the driver does, and waits for its reload. */
 export async function openMission(page: Page): Promise<void> {
-  await pushStackedScreen(page, 'mission')
+  await homePage.missionCard(page).click()
   await missionPage.screen(page).waitFor()
   await missionPage.badge(page).waitFor()
 }
