@@ -27,6 +27,14 @@ describe('the test door', () => {
     expect((await t.call('GET', '/api/MemberRatings/pending', { token })).body).toEqual([])
   })
 
+  it('makes a finished trip owed again, the newest by default', async () => {
+    const token = await t.signIn(working)
+    await t.control('/__test/ratings/clear', { phone: working })
+    const { id } = await t.control('/__test/ratings/owe', { phone: working })
+    expect((await t.call('GET', '/api/MemberRatings/pending', { token })).body).toEqual([{ loadingId: id, title: 'کارتن لوازم آرایشی' }])
+    await expect(t.control('/__test/ratings/owe', { phone: working, loadingId: 'no-such-trip' })).rejects.toThrow(/404/)
+  })
+
   it('adds an offer named outside the place table only when it brings its own position', async () => {
     const token = await t.signIn(working)
     const name = '<img src=x onerror=alert(1)>'

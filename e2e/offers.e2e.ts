@@ -33,6 +33,8 @@ describe('home tab and offers', () => {
     const assets = watchAssets(page)
     const url = journey.standIn.url
     await allowPosition(page, url)
+    // The trip still to rate would open the rating gate over the home tab.
+    await journey.control('/__test/ratings/clear', { phone: demoPhone('working') })
     await signInToHome(page, url, demoPhone('working'))
 
     // One main landmark: the tab area around the home tab.
@@ -111,8 +113,7 @@ describe('home tab and offers', () => {
     await offersPage.list(page).waitFor()
     await expect.poll(() => offersPage.cards(page).count()).toBe(4)
 
-    // The running mission and the owed rating out of the way, accept another.
-    await journey.control('/__test/ratings/clear', { phone: demoPhone('working') })
+    // The running mission out of the way, accept another.
     await journey.control('/__test/mission/clear', { phone: demoPhone('working') })
     await openOfferCard(page, 'اسلامشهر')
     await offersPage.accept(page).click()
@@ -140,9 +141,13 @@ describe('home tab and offers', () => {
   it('an acceptance while a rating is owed is refused with its message, and the offer stays open', async () => {
     const page = await journey.newPage()
     const url = journey.standIn.url
+    // Owed from sign-in, the rating would hold the driver in the rating gate; here a trip
+    // becomes owed once the gate has looked, while the driver is on the offers screen.
+    await journey.control('/__test/ratings/clear', { phone: demoPhone('working') })
     await signInToHome(page, url, demoPhone('working'))
     await homePage.quick(page, 'offers').click()
     await offersPage.screen(page).waitFor()
+    await journey.control('/__test/ratings/owe', { phone: demoPhone('working') })
     // Offline, the screen still loads the queue once and says how to get more.
     await offersPage.offlineBanner(page).waitFor()
     await openOfferCard(page, 'پونک')

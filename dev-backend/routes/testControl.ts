@@ -274,6 +274,19 @@ export function registerTestControl(router: Router, { state, faults }: RouteCont
     return created({ id: job.id })
   })
 
+  // A finished trip owed again (every party unrated), e.g. after the rating gate has already looked.
+  router.post('/__test/ratings/owe', (req) => {
+    const fields = body(req)
+    const driver = driverOf(state, fields)
+    const finished = state.jobs
+      .filter((j) => j.driverId === driver.id && j.loadingStep === 'Done' && j.rateParties.length > 0)
+      .sort((a, b) => Date.parse(b.doneAt ?? b.assignedAt) - Date.parse(a.doneAt ?? a.assignedAt))
+    const job = typeof fields.loadingId === 'string' ? finished.find((j) => j.id === fields.loadingId) : finished[0]
+    if (!job) throw notFound('No finished trip with parties to rate.')
+    job.ratings = {}
+    return ok({ id: job.id })
+  })
+
   router.post('/__test/ratings/clear', (req) => {
     const driver = driverOf(state, body(req))
     for (const job of owedRatings(state, driver)) {
