@@ -78,6 +78,15 @@ describe('check', () => {
     expect(g.parties.value.map((p) => p.rateeParty)).toEqual(['Company'])
   })
 
+  it('passes over owed entries that name no loading', async () => {
+    serveOwed({ L1: { title: 'کارتن', parties: ['Owner'] } })
+    live.server.on('GET', PENDING, { body: [null, { title: 'بی‌شناسه' }, { loadingId: '  ', title: 'خالی' }, { loadingId: 'L1', title: 'کارتن' }] })
+    const g = gate()
+    await g.check()
+    expect([g.open.value, g.loadingId.value]).toEqual([true, 'L1'])
+    expect(live.server.requests.filter((r) => r.path.startsWith('/api/MemberRatings/form/')).map((r) => r.path)).toEqual([formPath('L1')])
+  })
+
   it('keeps the owed title when the form has none', async () => {
     serveOwed({ L1: { title: 'کارتن', parties: ['Owner'] } })
     live.server.on('GET', formPath('L1'), { body: { loadingTitle: '', edges: [edge('Owner')] } })
