@@ -10,6 +10,7 @@ import { pngPhoto } from './support/register'
 import { landing } from './support/screensPage'
 import { waitForToast } from './support/shellPage'
 import { signInAs } from './support/signInPage'
+import { supportPage } from './support/supportPage'
 
 describe('the mission', () => {
   const journey = useJourney()
@@ -147,12 +148,16 @@ describe('the mission', () => {
     ])
   })
 
-  it('opens a support ticket for this trip', async () => {
+  it('opens the support screen with this trip chosen for a ticket', async () => {
     const missionId = workingMissionId()
     const page = await atMission()
     await missionPage.tripTicket(page).click()
-    await page.getByTestId('screen-support').waitFor()
-    expect(await navState(page)).toMatchObject({ stack: ['mission', 'support'], supportLoadingId: missionId })
+    await supportPage.screen(page).waitFor()
+    expect(await navState(page)).toMatchObject({ stack: ['mission', 'support'] })
+    // The trip is chosen in the form, with the addressees of this trip on offer.
+    await supportPage.tripAddressee(page).waitFor()
+    expect(await supportPage.tripChoice(page).inputValue()).toBe('یخچال و ماشین لباسشویی — نارمک به شهرک غرب')
+    expect(jobOf(missionId).title).toBe('یخچال و ماشین لباسشویی')
   })
 
   it('after a failed completion on the end step offers the held press again, and the next hold completes', async () => {
