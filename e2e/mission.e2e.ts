@@ -109,7 +109,7 @@ describe('the mission', () => {
 
     await missionPage.finish(page).click()
     await missionPage.screen(page).waitFor({ state: 'detached' })
-    expect(await navState(page)).toEqual({ tab: 'home', stack: [], supportLoadingId: null })
+    expect(await navState(page)).toMatchObject({ tab: 'home', stack: [], supportLoadingId: null, supportPrefill: null })
     await landing.homeTab(page).waitFor()
   })
 
