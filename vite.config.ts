@@ -10,8 +10,9 @@ export default defineConfig({
   plugins: [
     mdiSubset(),
     vue(),
-    // Imports only the kit components a template uses, so the first screen stays small.
-    vuetify({ autoImport: true }),
+    // Imports only the kit components a template uses, so the first screen stays small, and
+    // compiles the kit's styles from its Sass sources with our settings (no utility classes).
+    vuetify({ autoImport: true, styles: { configFile: 'src/app/kit.settings.scss' } }),
     preloadShell(),
   ],
   resolve: {
