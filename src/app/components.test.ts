@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { render } from '@/testing/render'
-import { createApp, defineComponent, h, nextTick } from 'vue'
+import { createApp, defineComponent, h, nextTick, resolveComponent } from 'vue'
+import { settle } from '@/testing/settle'
+import { registerGlobalComponents } from './globalComponents'
 import ConfirmDialog from './ConfirmDialog.vue'
 import LoadingSpinner from './LoadingSpinner.vue'
 import App from './App.vue'
@@ -78,7 +80,32 @@ describe('route table', () => {
   })
 })
 
+describe('global components', () => {
+  it('registers both by name; the dialog loads when first shown and then works', async () => {
+    const host = defineComponent({
+      setup: () => () =>
+        h('div', [
+          h(resolveComponent('Loading')),
+          h(resolveComponent('ConfirmDialog'), { title: 'ادامه میدهید؟', modelValue: true }),
+        ]),
+    })
+    const { wrapper } = render(host, { attach: true, plugins: [{ install: registerGlobalComponents }] })
+    expect(wrapper.find('[role="status"]').text()).toBe('در حال بارگذاری…')
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="confirm-dialog-ok"]')).not.toBeNull())
+    expect(document.body.textContent).toContain('ادامه میدهید؟')
+  })
+})
+
 describe('control kit set-up', () => {
+  it('loads the tooltip directive with its first element, which then gets its tooltip', async () => {
+    const host = defineComponent({
+      template: `<button v-tooltip="'راهنما'" data-testid="with-tooltip">؟</button>`,
+    })
+    const { wrapper } = render(host, { attach: true })
+    await settle()
+    await vi.waitFor(() => expect(wrapper.get('[data-testid="with-tooltip"]').attributes('aria-describedby')).toBeTruthy())
+  })
+
   it('is Persian, right to left, on the light driver theme, with the directives and icon set installed', () => {
     const kit = createKit()
     const app = createApp({ render: () => null })

@@ -2,8 +2,7 @@ import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import { loadBranding } from '@/config/branding'
 import App from './App.vue'
-import ConfirmDialog from './ConfirmDialog.vue'
-import LoadingSpinner from './LoadingSpinner.vue'
+import { registerGlobalComponents } from './globalComponents'
 import { createAppRouter } from './router'
 import { createKit } from './vuetify'
 import './fonts.css'
@@ -19,8 +18,7 @@ app.use(pinia)
 app.use(kit)
 const router = createAppRouter()
 app.use(router)
-app.component('ConfirmDialog', ConfirmDialog)
-app.component('Loading', LoadingSpinner)
+registerGlobalComponents(app)
 app.mount('#app')
 // The page's painted placeholder stays until the shell, loaded with the first route,
 // has drawn its own splash over it.

@@ -1,7 +1,8 @@
 import { createVuetify, type ThemeDefinition } from 'vuetify'
 import { fa } from 'vuetify/locale'
-import { ClickOutside, Intersect, Mutate, Resize, Ripple, Scroll, Tooltip, Touch } from 'vuetify/directives'
+import { ClickOutside, Intersect, Mutate, Resize, Ripple, Scroll, Touch } from 'vuetify/directives'
 import { iconAliases, mdiNamed } from './icons'
+import { lazyDirective } from './lazyDirective'
 import 'vuetify/styles'
 
 export const driverLight: ThemeDefinition = {
@@ -29,6 +30,10 @@ export const driverDark: ThemeDefinition = {
     background: '#0B1220',
   },
 }
+
+// The tooltip directive mounts the kit's tooltip and its whole overlay machinery; no
+// first screen shows one, so that code loads with the first element that uses it.
+const Tooltip = lazyDirective(() => import('vuetify/directives/tooltip').then((module) => module.Tooltip))
 
 // Components are imported per template by the build plugin; everything else
 // the kit offers at run time is set up here.

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { PlainClient } from '@/services/ApiClient'
 import { apiRoot, appConfig } from './appConfig'
 
 export interface Branding {
@@ -60,10 +59,13 @@ export interface BrandingOptions {
 /**
  * Asks the server for its branding. Best effort: any failure, a server that never
  * answers included, keeps the configured name and the page title. Plain client: no
- * token, no sign-out hook, and no session to belong to.
+ * token, no sign-out hook, and no session to belong to. The HTTP client is loaded
+ * here, on demand: nothing else on the first screen needs it, so it stays out of the
+ * start-up code and arrives while the splash runs.
  */
 export async function loadBranding(options: BrandingOptions = {}): Promise<void> {
   try {
+    const { PlainClient } = await import('@/services/ApiClient')
     const client = new PlainClient(apiRoot(options.baseAddress), { timeoutMs: options.timeoutMs, sessionBound: false })
     applyBranding(await client.get('/PlatformSettings/branding'))
   } catch {
