@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { mdiSubset } from './build/mdiSubset.ts'
+import { dependenciesOnly } from './build/modulePreload.ts'
 import { preloadShell } from './build/preloadShell.ts'
 
 export default defineConfig({
@@ -20,12 +21,14 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // A dynamic import announces its chunk's dependencies, not the chunk it fetches itself.
+    modulePreload: { resolveDependencies: dependenciesOnly },
     // The full icon set is one large chunk on purpose: it loads only for an icon the start-up bundle lacks.
     chunkSizeWarningLimit: 3000,
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vuetify'] } },
     setupFiles: ['src/testing/setup.ts'],
     // Generous for a busy CI machine; fake timers keep timing tests exact regardless.
