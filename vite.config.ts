@@ -21,6 +21,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The benchmark reads the chunk graph from it: what the first screen loads, and
+    // what each workspace screen adds.
+    manifest: true,
     // A dynamic import announces its chunk's dependencies, not the chunk it fetches itself.
     modulePreload: { resolveDependencies: dependenciesOnly },
     // The full icon set is one large chunk on purpose: it loads only for an icon the start-up bundle lacks.
@@ -28,7 +31,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vuetify'] } },
     setupFiles: ['src/testing/setup.ts'],
     // Generous for a busy CI machine; fake timers keep timing tests exact regardless.

@@ -1,22 +1,32 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type CDPSession } from 'playwright-core'
+import { chromium, type BrowserContext, type CDPSession } from 'playwright-core'
+import type { Manifest } from 'vite'
 import { startStandIn } from '../dev-backend/server'
+import { toLatinDigits } from '../src/utils/digits'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium'
+import { BUDGETS, missedBudgets, type Measure } from './budgets'
+import { filesOf, firstScreenKeys, workspaceLoads } from './chunks'
+import { blockingTime, installProbe, REPORT_BINDING, type ProbeReport } from './probe'
 
-// The performance report: what the first screen costs to download, and how fast
-// it appears on a cheap phone (4× CPU slowdown, 150 ms, 1.6 Mbit/s).
+// The performance report: what the first screen costs to download, and how soon the
+// sign-in screen takes input on a cheap phone (4× CPU slowdown, 150 ms, 1.6 Mbit/s).
+// Run through `npm run bench`, which builds first. Exits non-zero when a budget is missed,
+// after printing the whole report. BENCH_DEBUG=1 also prints each load's long tasks.
 
 const LOADS = 5
-const BUDGET_FIRST_SCREEN_JS_KB = 170
 const dist = join(process.cwd(), 'dist')
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
 
-const gzipKb = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length / 1024
+/** Gzip at the usual server level, as the build reports it. */
+const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file))).length / 1024
+const sumKb = (files: Iterable<string>) => [...files].reduce((sum, file) => sum + gzipKb(file), 0)
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
+    if (name.startsWith('.')) return []
     return statSync(path).isDirectory() ? walk(path) : [path]
   })
 }
@@ -39,32 +49,59 @@ async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
+// tsx keeps function names by wrapping them in a helper the page does not have.
+const probeScript = `(() => { const __name = (fn) => fn; (${installProbe.toString()})(${JSON.stringify(REPORT_BINDING)}) })()`
+
+interface LoadResult {
+  firstPaint: number
+  splashDrawn: number
+  usable: number
+  blocking: number
+  longTasks: [number, number][]
+  /** Scripts the page asked for before the sign-in screen took input. */
+  scriptsBefore: string[]
+}
+
+async function coldLoad(context: BrowserContext, origin: string): Promise<LoadResult> {
+  let reported!: (report: ProbeReport) => void
+  const report = new Promise<ProbeReport>((resolve) => (reported = resolve))
+  await context.exposeBinding(REPORT_BINDING, (_source, value: ProbeReport) => reported(value))
+  await context.addInitScript({ content: probeScript })
+  const page = await context.newPage()
+  await throttle(await context.newCDPSession(page))
+  await page.goto(origin + '/', { waitUntil: 'commit' })
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const seen = await Promise.race([
+    report,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('The sign-in screen never became usable within 60 s')), 60_000)
+    }),
+  ]).finally(() => clearTimeout(timer))
+  // The field must really take input, not only look ready (it shows the digits in Persian).
+  const field = page.getByTestId('auth-phone-input')
+  await field.fill('0912')
+  if (toLatinDigits(await field.inputValue()) !== '0912') throw new Error('The phone field did not take input')
+  const usable = seen.usableAt as number
+  return {
+    firstPaint: seen.firstPaint ?? NaN,
+    splashDrawn: seen.splashDrawn ?? NaN,
+    usable,
+    blocking: blockingTime(seen.longTasks, usable),
+    longTasks: seen.longTasks,
+    scriptsBefore: seen.scriptsBefore,
+  }
+}
+
 const standIn = await startStandIn({ distDir: dist })
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
-
-const firstPaints: number[] = []
-const firstScreens: number[] = []
-const firstScreenFiles = new Set<string>()
-
+const loads: LoadResult[] = []
 try {
   for (let i = 0; i < LOADS; i++) {
-    // A new context each time: empty cache and storage, a cold load.
+    // A new context each time: empty cache and storage (no session), a cold load.
     const context = await browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'fa-IR' })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await throttle(cdp)
-    page.on('request', (request) => {
-      const url = new URL(request.url())
-      if (url.origin === standIn.url && /\.(js|css)$/.test(url.pathname)) firstScreenFiles.add(url.pathname)
-    })
-    await page.goto(standIn.url + '/', { waitUntil: 'commit' })
-    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, { timeout: 120_000 })
-    const timings = await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
-      screen: performance.getEntriesByName('first-screen')[0].startTime,
-    }))
-    firstPaints.push(timings.paint)
-    firstScreens.push(timings.screen)
+    const load = await coldLoad(context, standIn.url)
+    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(load))
+    loads.push(load)
     await context.close()
   }
 } finally {
@@ -72,31 +109,58 @@ try {
   await standIn.close()
 }
 
-// The stand-in's generated settings are not part of the build.
-firstScreenFiles.delete('/config.js')
-const sizeOf = (ext: string) =>
-  [...firstScreenFiles].filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + gzipKb(readFileSync(join(dist, p))), 0)
-const firstJs = sizeOf('.js')
-const firstCss = sizeOf('.css')
-const whole = walk(dist).reduce((sum, file) => sum + gzipKb(readFileSync(file)), 0)
+const first = filesOf(manifest, firstScreenKeys(manifest))
+const firstFiles = new Set([...first.js, ...first.css])
+const alsoFetched = [...new Set(loads.flatMap((load) => load.scriptsBefore))].filter(
+  (file) => !firstFiles.has(file) && file !== 'config.js',
+)
 
-const rows: [string, string][] = [
-  ['First screen JavaScript (gzip)', `${firstJs.toFixed(1)} KB (budget ${BUDGET_FIRST_SCREEN_JS_KB} KB)`],
-  ['First screen CSS (gzip)', `${firstCss.toFixed(1)} KB`],
-  ['Whole build (gzip)', `${whole.toFixed(1)} KB`],
-  [`First paint, median of ${LOADS} cold loads`, `${median(firstPaints).toFixed(0)} ms`],
-  [`First screen drawn, median of ${LOADS} cold loads`, `${median(firstScreens).toFixed(0)} ms`],
+const measures: Measure[] = [
+  { name: 'First screen JavaScript (gzip)', value: sumKb(first.js), unit: 'KB', budget: BUDGETS.firstScreenJsKb },
+  { name: 'First screen CSS (gzip)', value: sumKb(first.css), unit: 'KB', budget: BUDGETS.firstScreenCssKb },
+  { name: 'First paint', value: median(loads.map((l) => l.firstPaint)), unit: 'ms' },
+  { name: 'Splash drawn', value: median(loads.map((l) => l.splashDrawn)), unit: 'ms' },
+  { name: 'Sign-in screen usable', value: median(loads.map((l) => l.usable)), unit: 'ms', budget: BUDGETS.usableMs },
+  { name: 'Total blocking time until usable', value: median(loads.map((l) => l.blocking)), unit: 'ms', budget: BUDGETS.blockingMs },
+  { name: 'Whole build (gzip)', value: sumKb(walk(dist).map((path) => path.slice(dist.length + 1))), unit: 'KB' },
 ]
-const width = Math.max(...rows.map(([name]) => name.length))
-console.log('')
-console.log('Throttling: 4× CPU slowdown, 150 ms latency, 1.6 Mbit/s down')
-console.log(`| ${'measure'.padEnd(width)} | value |`)
-console.log(`| ${'-'.repeat(width)} | ----- |`)
-for (const [name, value] of rows) console.log(`| ${name.padEnd(width)} | ${value} |`)
-console.log('')
-console.log('First screen files: ' + [...firstScreenFiles].map((p) => relative('/', p)).join(', '))
 
-if (firstJs > BUDGET_FIRST_SCREEN_JS_KB) {
-  console.error(`Over budget: first screen JavaScript is ${firstJs.toFixed(1)} KB gzip.`)
+function table(head: string[], rows: string[][]): string {
+  const widths = head.map((cell, i) => Math.max(cell.length, ...rows.map((row) => row[i].length)))
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n')
+}
+
+const shown = (m: Measure) => (m.unit === 'KB' ? `${m.value.toFixed(1)} KB` : `${m.value.toFixed(0)} ms`)
+const verdict = (m: Measure) => (m.budget === undefined ? '' : m.value <= m.budget ? 'ok' : 'OVER')
+
+console.log('')
+console.log(`Start-up: ${LOADS} cold loads, median; 4× CPU slowdown, 150 ms latency, 1.6 Mbit/s down; no stored session.`)
+console.log('Times are from navigation. Usable: the phone field is shown, enabled and takes input, the splash gone.')
+console.log(
+  table(
+    ['measure', 'value', 'budget', ''],
+    measures.map((m) => [m.name, shown(m), m.budget === undefined ? '' : shown({ ...m, value: m.budget }), verdict(m)]),
+  ),
+)
+console.log(`Each load: usable ${loads.map((l) => l.usable.toFixed(0)).join(', ')} ms; blocking ${loads.map((l) => l.blocking.toFixed(0)).join(', ')} ms`)
+console.log('')
+console.log('First screen files: ' + [...firstFiles].join(', '))
+if (alsoFetched.length > 0) {
+  console.log('Also fetched before usable (on demand, not first-screen code): ' + alsoFetched.map((f) => `${f} ${gzipKb(f).toFixed(1)} KB`).join(', '))
+}
+
+console.log('')
+console.log('Workspace: the chunks the frame and each screen add to what is already loaded (gzip)')
+const screenRows = workspaceLoads(manifest).flatMap(({ screen, chunks }) => [
+  [screen, 'total on open', `${sumKb(chunks.filter((c) => c.when === 'open').map((c) => c.file)).toFixed(1)} KB`, ''],
+  ...chunks.map((chunk) => ['', chunk.file, `${gzipKb(chunk.file).toFixed(1)} KB`, chunk.when]),
+])
+console.log(table(['screen', 'chunk', 'gzip', 'when'], screenRows))
+
+const missed = missedBudgets(measures)
+if (missed.length > 0) {
+  console.error('')
+  for (const m of missed) console.error(`Over budget: ${m.name} is ${shown(m)}, the budget ${shown({ ...m, value: m.budget! })}.`)
   process.exitCode = 1
 }
