@@ -31,40 +31,47 @@ export function installProbe(binding: string): void {
     for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration])
   }).observe({ type: 'longtask', buffered: true })
 
-  // Usable: the phone field is on the page, laid out, enabled and writable, and neither
-  // the page's placeholder nor the app's splash covers it any more.
-  const ready = (): boolean => {
-    const field = document.querySelector<HTMLInputElement>('[data-testid="auth-phone-input"]')
-    if (!field || field.disabled || field.readOnly) return false
-    if (document.querySelector('#boot-splash, [data-testid="splash"]')) return false
-    const box = field.getBoundingClientRect()
-    return box.width > 0 && box.height > 0
+  // Usable: the phone field is on the page, enabled and writable, neither the page's
+  // placeholder nor the app's splash covers it any more, and a frame has drawn it with a
+  // size. The mutation callback only reads the DOM: asking for the field's box there
+  // would force a layout into the app's own task and lengthen it.
+  const field = () => document.querySelector<HTMLInputElement>('[data-testid="auth-phone-input"]')
+  const inDom = (): boolean => {
+    const input = field()
+    if (!input || input.disabled || input.readOnly) return false
+    return document.querySelector('#boot-splash, [data-testid="splash"]') === null
+  }
+  const afterNextFrame = (next: () => void) => requestAnimationFrame(() => setTimeout(next, 0))
+
+  const report = (usableAt: number) => {
+    const result: ProbeReport = {
+      ...probe,
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
+      splashDrawn: performance.getEntriesByName('first-screen')[0]?.startTime ?? null,
+      scriptsBefore: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < usableAt && new URL(entry.name).origin === location.origin)
+        .map((entry) => new URL(entry.name).pathname.slice(1))
+        .filter((path) => path.endsWith('.js')),
+    }
+    ;(window as unknown as Record<string, (report: ProbeReport) => void>)[binding](result)
+  }
+
+  // After the frame the layout is clean, so reading the box costs nothing.
+  const confirm = () => {
+    if (!inDom()) return watcher.observe(document, { childList: true, subtree: true, attributes: true })
+    const box = field()!.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) return afterNextFrame(confirm)
+    const usableAt = performance.now()
+    probe.usableAt = usableAt
+    // Late enough for the long-task entries of the last frames to have been delivered.
+    setTimeout(() => report(usableAt), 300)
   }
 
   const watcher = new MutationObserver(() => {
-    if (!ready()) return
+    if (!inDom()) return
     watcher.disconnect()
-    // Stamped once the frame that shows the field has been produced.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const usableAt = performance.now()
-        probe.usableAt = usableAt
-        // Late enough for the long-task entries of the last frames to have been delivered.
-        setTimeout(() => {
-          const report: ProbeReport = {
-            ...probe,
-            firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
-            splashDrawn: performance.getEntriesByName('first-screen')[0]?.startTime ?? null,
-            scriptsBefore: performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.startTime < usableAt && new URL(entry.name).origin === location.origin)
-              .map((entry) => new URL(entry.name).pathname.slice(1))
-              .filter((path) => path.endsWith('.js')),
-          }
-          ;(window as unknown as Record<string, (report: ProbeReport) => void>)[binding](report)
-        }, 300)
-      }, 0),
-    )
+    afterNextFrame(confirm)
   })
   watcher.observe(document, { childList: true, subtree: true, attributes: true })
 }
