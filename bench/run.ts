@@ -1,4 +1,5 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type BrowserContext, type CDPSession } from 'playwright-core'
@@ -92,6 +93,9 @@ async function coldLoad(context: BrowserContext, origin: string): Promise<LoadRe
   }
 }
 
+// The timings are taken on a CPU slowed down relative to this machine's: other work on it
+// stretches them, so the report says how busy it was.
+const loadAtStart = loadavg()[0]
 const standIn = await startStandIn({ distDir: dist })
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
 const loads: LoadResult[] = []
@@ -137,6 +141,7 @@ const verdict = (m: Measure) => (m.budget === undefined ? '' : m.value <= m.budg
 console.log('')
 console.log(`Start-up: ${LOADS} cold loads, median; 4× CPU slowdown, 150 ms latency, 1.6 Mbit/s down; no stored session.`)
 console.log('Times are from navigation. Usable: the phone field is shown, enabled and takes input, the splash gone.')
+console.log(`Machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start.`)
 console.log(
   table(
     ['measure', 'value', 'budget', ''],
