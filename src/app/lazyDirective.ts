@@ -1,6 +1,6 @@
 import type { DirectiveBinding, ObjectDirective, VNode } from 'vue'
 
-type Hook = 'mounted' | 'updated' | 'beforeUnmount' | 'unmounted'
+type Hook = 'created' | 'beforeMount' | 'mounted' | 'beforeUpdate' | 'updated' | 'beforeUnmount' | 'unmounted'
 
 /** What the loaded directive offers; only the hooks below are ever called. */
 export type LoadedDirective = { [hook in Hook]?: unknown }
@@ -42,11 +42,21 @@ export function lazyDirective(load: () => Promise<LoadedDirective>): ObjectDirec
     )
   }
 
+  // Once the code is there every hook goes straight to it; before, only the mount counts.
   return {
+    created(el, binding, vnode) {
+      call('created', el, binding, vnode)
+    },
+    beforeMount(el, binding, vnode) {
+      call('beforeMount', el, binding, vnode)
+    },
     mounted(el, binding, vnode) {
       if (real) return call('mounted', el, binding, vnode)
       waiting.set(el, { binding, vnode })
       ensureLoaded()
+    },
+    beforeUpdate(el, binding, vnode, prev) {
+      call('beforeUpdate', el, binding, vnode, prev)
     },
     updated(el, binding, vnode, prev) {
       if (real) return call('updated', el, binding, vnode, prev)
