@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { RatingEdge } from '@/services/MemberRatingService'
 import { formEdges, gateRatingForm, partyProfileKind, ratingEdgeForm, ratingPayload } from './ratingForms'
 
+const NIL = '00000000-0000-0000-0000-000000000000'
+
 const catalog = (indicators: number, extra: Partial<NonNullable<RatingEdge['catalog']>> = {}) => ({
   title: 'امتیاز به شرکت حمل',
   indicators: Array.from({ length: indicators }, (_, i) => ({ code: `i${i + 1}`, title: `شاخص ${i + 1}` })),
@@ -72,6 +74,8 @@ describe('ratingEdgeForm', () => {
     ['the company id when the entity id is blank', { rateeEntityId: '  ', rateeCompanyId: 'c-1' }, 'c-1'],
     ['a numeric id as text', { rateeEntityId: 42 as unknown as string }, '42'],
     ['nothing without either', { rateeEntityId: null, rateeCompanyId: undefined }, ''],
+    ['the company id when the entity id is the nil GUID', { rateeEntityId: NIL, rateeCompanyId: 'c-1' }, 'c-1'],
+    ['nothing when both are the nil GUID', { rateeEntityId: NIL, rateeCompanyId: NIL }, ''],
   ])('profile id: %s', (_case, fields, id) => {
     expect(ratingEdgeForm(edge(fields)).profileId).toBe(id)
   })

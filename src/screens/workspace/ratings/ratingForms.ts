@@ -3,6 +3,7 @@
 import type { RatingEdge, RatingEdgePayload, RatingForm, RatingParty } from '@/services/MemberRatingService'
 import type { ProfileKind } from '@/services/PublicProfileService'
 import { asFlag, asText, field, hasText, isRecord } from '@/utils/coerce'
+import { isValidEntityId } from '../publicProfile/profileFormat'
 import { ratingTexts as T } from './texts'
 
 export type { RatingEdgePayload, RatingParty } from '@/services/MemberRatingService'
@@ -88,7 +89,8 @@ export function gateRatingForm(edge: RatingEdge): GateRatingForm {
 
 /** The rating card's form of one edge. */
 export function ratingEdgeForm(edge: RatingEdge): RatingEdgeForm {
-  const profileId = [edge.rateeEntityId, edge.rateeCompanyId].find(hasText)
+  // The nil GUID names nobody: a company's edge may carry it as its entity id.
+  const profileId = [edge.rateeEntityId, edge.rateeCompanyId].find(isValidEntityId)
   return {
     ...gateRatingForm(edge),
     alreadyRated: asFlag(edge.alreadyRated),

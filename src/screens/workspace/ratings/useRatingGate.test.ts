@@ -80,7 +80,15 @@ describe('check', () => {
 
   it('passes over owed entries that name no loading', async () => {
     serveOwed({ L1: { title: 'کارتن', parties: ['Owner'] } })
-    live.server.on('GET', PENDING, { body: [null, { title: 'بی‌شناسه' }, { loadingId: '  ', title: 'خالی' }, { loadingId: 'L1', title: 'کارتن' }] })
+    live.server.on('GET', PENDING, {
+      body: [
+        null,
+        { title: 'بی‌شناسه' },
+        { loadingId: '  ', title: 'خالی' },
+        { loadingId: '00000000-0000-0000-0000-000000000000', title: 'شناسه تهی' },
+        { loadingId: 'L1', title: 'کارتن' },
+      ],
+    })
     const g = gate()
     await g.check()
     expect([g.open.value, g.loadingId.value]).toEqual([true, 'L1'])
