@@ -14,11 +14,11 @@ export interface OfferPollSource {
  * tick comes one interval after the start; the timer ends with the screen.
  */
 export function useOfferPoll(source: OfferPollSource, intervalMs = OFFER_POLL_INTERVAL_MS): void {
-  const timer = setInterval(() => {
+  const offerPollInterval = setInterval(() => {
     if (!source.isOnline) return
     source.refreshOffers().catch(() => {
       // Silent on purpose: a timed reload reports nothing, and the queue stays as it was.
     })
   }, intervalMs)
-  onScopeDispose(() => clearInterval(timer))
+  onScopeDispose(() => clearInterval(offerPollInterval))
 }

@@ -34,7 +34,7 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
   const { base, canvas, onStatus } = options
   // One per map, for the map's whole life: redraws with the same stops (every move of the
   // truck) take the route from here without a request.
-  const cache = new Map<string, StreetRoute>()
+  const routeCache = new Map<string, StreetRoute>()
   let running: AbortController | null = null
   let runningKey: string | null = null
 
@@ -44,7 +44,7 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
     runningKey = null
   }
 
-  function showStreet(route: StreetRoute): void {
+  function applyStreetRoute(route: StreetRoute): void {
     canvas.drawStreet(route.coords)
     onStatus('ready', routeLabel(route))
   }
@@ -68,9 +68,9 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
       onStatus('fallback')
       return
     }
-    const cached = cache.get(key)
+    const cached = routeCache.get(key)
     if (cached) {
-      showStreet(cached)
+      applyStreetRoute(cached)
       return
     }
     onStatus('loading')
@@ -81,8 +81,8 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
       (route) => {
         if (running !== request) return
         running = null
-        cache.set(key, route)
-        showStreet(route)
+        routeCache.set(key, route)
+        applyStreetRoute(route)
       },
       () => {
         if (running !== request) return
