@@ -299,6 +299,19 @@ describe('Offers: the open offer and its countdown', () => {
     expect(call.attributes('aria-label')).toBe('تماس با مشتری')
     expect(byId('offer-customer-name').text()).toBe('انبار پخش')
   })
+
+  it.each([
+    ['an owner id', '3f2504e0-4f89-11d3-9a0c-0305e82c3301', true],
+    ['the nil GUID', '00000000-0000-0000-0000-000000000000', false],
+    ['an id of spaces', '   ', false],
+    ['no owner id', null, false],
+  ])('puts the cargo owner\'s profile trigger beside the name only for a customer with %s', async (_, ownerId, shown) => {
+    await mountOffers([offer('a', { ownerId })])
+    await openCard(0)
+    const trigger = byId('offer-customer').find('[data-testid="profile-trigger"]')
+    expect(trigger.exists()).toBe(shown)
+    if (shown) expect(trigger.attributes('disabled')).toBeUndefined()
+  })
 })
 
 describe('Offers: rejecting and accepting', () => {
