@@ -6,6 +6,8 @@ import {
   claimHeadline,
   claimLoadChoices,
   claimPayload,
+  claimTripOptions,
+  choiceTitle,
   companyChoices,
   companyTargetLabel,
   formatMessageTime,
@@ -22,6 +24,7 @@ import {
   ticketRowMeta,
   ticketRowTitle,
   ticketStatusLabel,
+  ticketStatusLabels,
   ticketTargetLabel,
   tripChoices,
   unsettledTarget,
@@ -49,6 +52,21 @@ describe('ticketStatusLabel', () => {
     ['constructor', 'نامشخص'],
   ])('%s → %s', (status, label) => {
     expect(ticketStatusLabel(status)).toBe(label)
+  })
+
+  it('reads its labels from the one table, with a row for each known status', () => {
+    expect(Object.keys(ticketStatusLabels)).toEqual([
+      'Open',
+      'Closed',
+      'Pending',
+      'Resolved',
+      'InProgress',
+      'Submitted',
+      'UnderReview',
+      'Approved',
+      'Rejected',
+    ])
+    for (const [status, label] of Object.entries(ticketStatusLabels)) expect(ticketStatusLabel(status)).toBe(label)
   })
 })
 
@@ -168,6 +186,27 @@ describe('choices', () => {
     ]],
   ])('claim loads %s', (_case, mission, choices) => {
     expect(claimLoadChoices(mission, trips)).toEqual(choices)
+  })
+
+  it("offers one choice per trip the store holds, valued by its id and named by its code", () => {
+    expect(claimTripOptions(trips)).toEqual([
+      { title: 'TRIPA', value: 'trip-a' },
+      { title: 'TRIPB', value: 'trip-b' },
+    ])
+    expect(claimTripOptions([])).toEqual([])
+  })
+
+  const offered = [
+    { title: 'بدون سفر (تیکت عمومی)', value: '' },
+    { title: 'بار ۱', value: 'l1' },
+  ]
+  it.each([
+    ['a value among the choices shows its title', 'l1', 'بار ۱'],
+    ['the empty value shows its own entry', '', 'بدون سفر (تیکت عمومی)'],
+    ['a value no choice carries shows nothing, not the raw id', 'l9-not-listed', ''],
+    ['an addressee kind without a choice shows nothing, not its English name', 'Support', ''],
+  ])('choiceTitle: %s', (_case, value, title) => {
+    expect(choiceTitle(offered, value)).toBe(title)
   })
 })
 

@@ -72,7 +72,8 @@ function own<V>(table: Readonly<Record<string, V>>, key: string): V | undefined 
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
 }
 
-const statusLabels: Readonly<Record<string, string>> = Object.freeze({
+/** The labels of ticket and claim statuses, by the status exactly as the server writes it. */
+export const ticketStatusLabels: Readonly<Record<string, string>> = Object.freeze({
   Open: T.statusOpen,
   Closed: T.statusClosed,
   Pending: T.statusPending,
@@ -86,7 +87,7 @@ const statusLabels: Readonly<Record<string, string>> = Object.freeze({
 
 /** The label of a ticket's or a claim's status; looked up exactly, letter case counting. */
 export function ticketStatusLabel(status: unknown): string {
-  return own(statusLabels, asText(status)) ?? T.statusUnknown
+  return own(ticketStatusLabels, asText(status)) ?? T.statusUnknown
 }
 
 /** The label of a ticket's addressee. */
@@ -180,13 +181,26 @@ export function companyChoices(companies: readonly { id?: unknown; name?: unknow
   ]
 }
 
-/** The damage claim's load choice: none, the active mission when there is one, then the driver's trips by code. */
+/** The driver's trips as the store holds them, each by its code. */
+export function claimTripOptions(trips: readonly TripRow[]): Choice[] {
+  return trips.filter((trip) => hasText(trip.id)).map((trip) => ({ title: trip.code, value: trip.id }))
+}
+
+/** The damage claim's load choice: none, the active mission when there is one, then the driver's trips. */
 export function claimLoadChoices(mission: MissionRecord | null | undefined, trips: readonly TripRow[]): Choice[] {
   const choices: Choice[] = [{ title: T.noLoad, value: '' }]
   const missionId = asText(mission?.offer?.id)
   if (hasText(missionId)) choices.push({ title: T.activeMission, value: missionId })
-  for (const trip of trips) if (hasText(trip.id)) choices.push({ title: trip.code, value: trip.id })
-  return choices
+  return [...choices, ...claimTripOptions(trips)]
+}
+
+/**
+ * What a choice control shows for its value: the title of the entry that carries it, or
+ * nothing. A value no entry carries (a load id that is not among the active trips, an
+ * addressee kind a trip does not offer) would otherwise show as its raw id or English name.
+ */
+export function choiceTitle(choices: readonly Choice[], value: unknown): string {
+  return choices.find((choice) => choice.value === value)?.title ?? ''
 }
 
 /** The warning that stops a ticket before anything is uploaded, or the empty text. */
