@@ -153,6 +153,25 @@ describe('the support screen', () => {
     expect(named(wrapper, 'مقصد تیکت')).toBeNull()
   })
 
+  it('shows no raw id or English kind in a choice whose value none of its entries carries', async () => {
+    // A notification's load id that is not among the active trips, and a trip without addressees.
+    live.server.on('GET', '/api/MemberTickets/trip-targets/l9-not-listed', { body: [] })
+    const { wrapper } = await mountScreen(
+      { trips: { body: [{ loadingId: 'l1', label: 'بار کولر', kind: 'Active' }] } },
+      { loadingId: 'l9-not-listed' },
+    )
+    const shown = (id: string) => wrapper.get(`[data-testid="${id}"] .v-field__input`).text()
+    expect(selectNamed(wrapper, 'سفر مرتبط')!.props('modelValue')).toBe('l9-not-listed')
+    expect(shown('support-trip')).not.toContain('l9-not-listed')
+    expect(selectNamed(wrapper, 'مخاطب تیکت')!.props('modelValue')).toBe('Support')
+    expect(shown('support-trip-target')).not.toContain('Support')
+    // A value that is offered still reads as its entry.
+    selectNamed(wrapper, 'سفر مرتبط')!.vm.$emit('update:modelValue', '')
+    await settle()
+    expect(shown('support-trip')).toContain('بدون سفر (تیکت عمومی)')
+    expect(shown('support-destination')).toContain('پشتیبانی')
+  })
+
   it('shows a hostile message and its file as text and a safe link, and moves reading to the ticket', async () => {
     const hostile = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>'
     live.server.on('GET', `${TICKETS}/t1`, {
