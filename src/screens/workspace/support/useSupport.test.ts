@@ -326,19 +326,6 @@ describe('submitTicket', () => {
     expect(support.busy.creatingTicket).toBe(false)
   })
 
-  it('reports a reload that fails after the ticket was created, with the form already reset', async () => {
-    let listed = 0
-    serve(live.server, {
-      tickets: () => (++listed === 1 ? page([]) : { status: 503 }),
-    })
-    live.server.on('POST', TICKETS, { status: 201, body: {} })
-    const { support } = await mountSupport()
-    Object.assign(support.ticketForm, { subject: 'موضوع', body: 'متن' })
-    await support.submitTicket()
-    expect(support.ticketForm.subject).toBe('')
-    expect(toasts()).toEqual([{ tone: 'error', text: 'سرویس موقتاً در دسترس نیست' }])
-  })
-
   it("keeps its own busy state while a ticket opens and closes, so a second copy cannot go out", async () => {
     const creation = deferred<void>()
     serve(live.server, { tickets: page([{ id: 't1', subject: 'قدیمی' }]) })
@@ -512,6 +499,57 @@ describe('submitDamageClaim', () => {
     expect(requestsTo(CLAIMS, 'POST')[0].json).toEqual({ description: 'شکستگی', claimedAmount: 5 })
     expect(toasts()).toEqual([{ tone: 'error', text: 'مبلغ بیش از سقف مجاز است' }])
     expect(support.claimForm).toMatchObject({ description: 'شکستگی', claimedAmount: 5 })
+  })
+})
+
+describe('an action the server took, with a failed reload after it', () => {
+  type Support = Awaited<ReturnType<typeof mountSupport>>['support']
+  it.each<[string, (support: Support) => Promise<void>, (support: Support) => unknown, string]>([
+    [
+      'a ticket',
+      async (support) => {
+        Object.assign(support.ticketForm, { subject: 'موضوع', body: 'متن' })
+        await support.submitTicket()
+      },
+      (support) => support.ticketForm.subject,
+      'تیکت ثبت شد',
+    ],
+    [
+      'a reply',
+      async (support) => {
+        await support.openTicketDetail('t1')
+        support.replyText.value = 'پاسخ'
+        await support.sendTicketReply()
+      },
+      (support) => support.replyText.value,
+      'پاسخ ثبت شد',
+    ],
+    [
+      'a claim',
+      async (support) => {
+        Object.assign(support.claimForm, { description: 'شکستگی', claimedAmount: 5 })
+        await support.submitDamageClaim()
+      },
+      (support) => support.claimForm.description,
+      'درخواست خسارت ثبت شد',
+    ],
+  ])('reports %s the server took as done, then the reload that failed after it, with the form already reset', async (_case, act, typed, done) => {
+    let listed = 0
+    serve(live.server, {
+      tickets: () => (++listed === 1 ? page([{ id: 't1' }]) : { status: 503 }),
+    })
+    live.server.on('POST', TICKETS, { status: 201, body: {} })
+    live.server.on('GET', `${TICKETS}/t1`, { body: { id: 't1', subject: 'اول', status: 'Open', messages: [] } })
+    live.server.on('POST', `${TICKETS}/t1/messages`, { body: { id: 't1', subject: 'اول', status: 'Open', messages: [{ body: 'پاسخ' }] } })
+    live.server.on('POST', CLAIMS, { status: 201, body: {} })
+    const { support } = await mountSupport()
+    await act(support)
+    expect(typed(support)).toBe('')
+    // Reported as failed alone, the driver would take it for lost and send it a second time.
+    expect(toasts()).toEqual([
+      { tone: 'success', text: done },
+      { tone: 'error', text: 'سرویس موقتاً در دسترس نیست' },
+    ])
   })
 })
 

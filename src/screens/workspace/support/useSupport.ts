@@ -204,6 +204,24 @@ export function useSupport() {
     return ids
   }
 
+  /**
+   * After an action the server took: reloads the lists and says it is done. A failed
+   * reload gets the action's error toast after that, never in its place: reported as
+   * failed alone, the work would be taken for lost and sent a second time.
+   */
+  async function reportDone(done: string, failed: string): Promise<void> {
+    let reload: unknown = null
+    if (!disposed) {
+      try {
+        await loadSupportLists()
+      } catch (error) {
+        reload = error
+      }
+    }
+    ui.toast('success', done)
+    if (reload) ui.toastFailure(reload, undefined, failed)
+  }
+
   async function submitTicket(): Promise<void> {
     if (busy.creatingTicket) return
     const warning = ticketCheck(ticketForm, targets.value)
@@ -229,9 +247,8 @@ export function useSupport() {
         })
         ticketFiles.value = []
         nav.clearSupportPrefill()
-        await loadSupportLists()
       }
-      ui.toast('success', T.ticketCreated)
+      await reportDone(T.ticketCreated, T.ticketCreateFailed)
     } catch (error) {
       ui.toastFailure(error, undefined, T.ticketCreateFailed)
     } finally {
@@ -289,9 +306,8 @@ export function useSupport() {
           replyText.value = ''
           replyFiles.value = []
         }
-        await loadSupportLists()
       }
-      ui.toast('success', T.replySent)
+      await reportDone(T.replySent, T.replyFailed)
     } catch (error) {
       ui.toastFailure(error, undefined, T.replyFailed)
     } finally {
@@ -315,9 +331,8 @@ export function useSupport() {
         // The chosen load stays for the next claim.
         claimForm.description = ''
         claimForm.claimedAmount = 0
-        await loadSupportLists()
       }
-      ui.toast('success', T.claimCreated)
+      await reportDone(T.claimCreated, T.claimFailed)
     } catch (error) {
       ui.toastFailure(error, undefined, T.claimFailed)
     } finally {
