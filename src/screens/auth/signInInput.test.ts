@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cleanCodeInput, cleanPhoneInput, isMobileNumber, phoneDigits } from './signInInput'
+import { cleanCodeInput, cleanPhoneInput, codeDigits, isMobileNumber, otpLength, phoneDigits } from './signInInput'
 
 describe('cleanPhoneInput', () => {
   it.each([
@@ -37,5 +37,12 @@ describe('isMobileNumber', () => {
 
   it('is given the Latin digits of what was typed', () => {
     expect(isMobileNumber(phoneDigits('۰۹۱۲۳۴۵۶۷۸۹'))).toBe(true)
+  })
+})
+
+describe('otpLength', () => {
+  it('is five, and is the limit of the code digits', () => {
+    expect(otpLength).toBe(5)
+    expect(codeDigits('1234567')).toHaveLength(otpLength)
   })
 })

@@ -1,7 +1,7 @@
 import { toLatinDigits, toPersianDigits } from '@/utils/digits'
 
 /** Number of code boxes, the code field's limit and its completeness test. */
-export const OTP_LENGTH = 5
+export const otpLength = 5
 export const PHONE_LENGTH = 11
 const MOBILE_NUMBER = /^09\d{9}$/
 
@@ -17,9 +17,9 @@ export function phoneDigits(text: string): string {
   return digitsOf(text, PHONE_LENGTH)
 }
 
-/** The code digits of a code field: `OTP_LENGTH` Latin digits at most. */
+/** The code digits of a code field: `otpLength` Latin digits at most. */
 export function codeDigits(text: string): string {
-  return digitsOf(text, OTP_LENGTH)
+  return digitsOf(text, otpLength)
 }
 
 /** What a field shows after an input: its digits, in Persian. */

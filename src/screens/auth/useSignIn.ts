@@ -6,7 +6,7 @@ import { toPersianDigits } from '@/utils/digits'
 import { failureMessage } from '@/utils/errors'
 import { haptics } from '@/utils/haptics'
 import { loadAuthService } from './signInClient'
-import { OTP_LENGTH, cleanCodeInput, cleanPhoneInput, codeDigits, isMobileNumber, phoneDigits } from './signInInput'
+import { otpLength, cleanCodeInput, cleanPhoneInput, codeDigits, isMobileNumber, phoneDigits } from './signInInput'
 import { useCountdown } from './useCountdown'
 
 const RESEND_SECONDS = 60
@@ -42,7 +42,7 @@ export function useSignIn() {
   const codeError = ref('')
 
   const codeLength = computed(() => codeDigits(codeText.value).length)
-  const codeComplete = computed(() => codeLength.value === OTP_LENGTH)
+  const codeComplete = computed(() => codeLength.value === otpLength)
 
   /** Takes what the phone field holds; gives the cleaned text the field must show. */
   function typePhone(raw: string): string {
@@ -188,7 +188,7 @@ export function useSignIn() {
 
   async function verifyCode(): Promise<void> {
     const code = codeDigits(codeText.value)
-    if (code.length !== OTP_LENGTH) {
+    if (code.length !== otpLength) {
       codeError.value = TEXTS.codeIncomplete
       haptics.error()
       return
