@@ -11,6 +11,8 @@ describe('isRefusedSession', () => {
     ['"Unauthorized" in any letter case', new Error('UNAUTHORIZED token'), true],
     ['"401" in the text', { message: 'Request failed with status code 401' }, true],
     ['"403" in the text', new Error('code 403'), true],
+    ['a year that holds "403"', new AppFailure('سرویس تا پایان سال 1403 در دسترس نیست', { kind: 'http', status: 503 }), false],
+    ['a number that holds "401"', { message: 'کد پیگیری 24015' }, false],
     ['no connection', { message: 'Network Error' }, false],
     ['a server error', { status: 500, message: 'Request failed with status code 500' }, false],
     ['a refused resume', new Error('حساب مسدود است'), false],

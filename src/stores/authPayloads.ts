@@ -87,5 +87,9 @@ export function isRefusedSession(error: unknown): boolean {
   const status = failureStatus(error)
   if (status === 401 || status === 403) return true
   const text = typeof error === 'string' ? error : asText(field(error, 'message'))
-  return text.includes('غیرمجاز') || /unauthorized/i.test(text) || text.includes('401') || text.includes('403')
+  return text.includes('غیرمجاز') || /unauthorized/i.test(text) || STATUS_IN_TEXT.test(text)
 }
+
+// "401" or "403" standing as a number of its own: messages now carry the server's own
+// words, and a year such as "1403" in them must not end the session.
+const STATUS_IN_TEXT = /(?<!\d)40[13](?!\d)/
