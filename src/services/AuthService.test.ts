@@ -177,6 +177,10 @@ describe('verifyChallenge', () => {
     ['a Persian detail first', { status: 400, body: { detail: 'کد منقضی شده است', status: 'invalid_code' } }, 'کد منقضی شده است'],
     ['a title from the table', { status: 404, body: { title: 'Not Found' } }, 'مورد درخواستی یافت نشد'],
     ['a dropped connection', { drop: true }, 'خطا در اتصال به سرور'],
+    // A problem body's own `status` is the HTTP status as a number, not the identity
+    // server's code: it must not turn a server failure into "wrong code".
+    ['a problem body with a numeric status and an English title', { status: 500, body: { title: 'Internal Server Error', status: 500 } }, 'خطای داخلی سرور'],
+    ['a problem body with a numeric status and a Persian title', { status: 503, body: { title: 'سرویس هویت در دسترس نیست', status: 503 } }, 'سرویس هویت در دسترس نیست'],
   ])('translates %s', async (_name, answer, message) => {
     server.on('POST', VERIFY, answer)
     expect((await failureOf(auth.verifyChallenge('09121234567', '12345'))).message).toBe(message)

@@ -53,6 +53,16 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
 }
 
+/**
+ * The identity server's own code in an error body's `status` ("invalid_code"). A problem
+ * body carries the HTTP status there as a number instead, which says nothing about the
+ * code and would otherwise hide the body's title behind "wrong code".
+ */
+function identityCode(body: unknown): unknown {
+  const status = field(body, 'status')
+  return typeof status === 'string' ? status : undefined
+}
+
 /** The first candidate that is present and not an empty text. */
 function firstPresent(candidates: unknown[], fallback: string): unknown {
   for (const candidate of candidates) if (!isEmpty(candidate)) return candidate
@@ -131,7 +141,7 @@ export class AuthService extends ApiClient {
     } catch (error) {
       throw identityFailure(
         error,
-        (body) => [field(body, 'detail'), field(body, 'status'), field(body, 'title'), body],
+        (body) => [field(body, 'detail'), identityCode(body), field(body, 'title'), body],
         WRONG_CODE,
       )
     }
