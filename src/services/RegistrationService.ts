@@ -133,10 +133,10 @@ export class RegistrationService {
   }
 }
 
-let instance: RegistrationService | undefined
+let registrationService: RegistrationService | undefined
 
 /** The one registration service, made on first use. */
 export function getRegistrationService(): RegistrationService {
-  instance ??= new RegistrationService()
-  return instance
+  registrationService ??= new RegistrationService()
+  return registrationService
 }

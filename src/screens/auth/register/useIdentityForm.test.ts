@@ -225,7 +225,7 @@ describe('the national code and birth year fields', () => {
 
   it('empties the city and vehicle messages when one is chosen, and no other edit empties a message', async () => {
     const { form } = setUp()
-    expect(form.validate()).toBe(false)
+    expect(form.validateIdentity()).toBe(false)
     form.form.firstName = 'رضا'
     form.chosenVehicle.value = PICKUP.id
     await nextTick()

@@ -132,7 +132,7 @@ export function useIdentityForm(lookups: RegistrationLookups) {
   }
 
   /** Applies every rule; a national code that passes is kept in its normalised form. */
-  function validate(): boolean {
+  function validateIdentity(): boolean {
     const result = checkIdentity(form, {
       province: chosenProvince.value,
       city: chosenCity.value,
@@ -181,7 +181,7 @@ export function useIdentityForm(lookups: RegistrationLookups) {
     reset,
     fill,
     restoreSelections,
-    validate,
+    validateIdentity,
     clearMessages,
     onNationalCodeInput,
     onNationalCodeBlur,
