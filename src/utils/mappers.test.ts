@@ -296,3 +296,20 @@ describe('numeric ids of loads', () => {
     expect(offer.customer.ownerId).toBe('55')
   })
 })
+
+describe('the owner of an offer', () => {
+  // The server says "no owner" with the nil GUID as often as with null.
+  it.each([
+    ['the nil GUID', '00000000-0000-0000-0000-000000000000'],
+    ['a blank id', '   '],
+    ['an empty id', ''],
+    ['no id', null],
+  ])('%s names nobody', (_name, ownerId) => {
+    expect(pendingOfferToOffer({ ownerId } as PendingOfferFields).customer.ownerId).toBeNull()
+  })
+
+  it('keeps a real owner id', () => {
+    const id = '4b1d2c3e-0000-4000-8000-000000000007'
+    expect(pendingOfferToOffer({ ownerId: id }).customer.ownerId).toBe(id)
+  })
+})

@@ -139,6 +139,14 @@ const DEFAULT_CUSTOMER_NAME = 'سالن بار'
 const FALLBACK_PLACE_NAME = 'تهران'
 const OFFER_DECISION_SECONDS = 120
 
+const NIL_GUID = '00000000-0000-0000-0000-000000000000'
+
+/** A server id, or null for none: the nil GUID and a blank id name nobody. */
+function entityIdOrNull(value: unknown): string | null {
+  const id = asText(value).trim()
+  return id === '' || id === NIL_GUID ? null : id
+}
+
 /** A numeric text is converted and null counts as 0; anything else that is not a number is NaN. */
 function coordinate(value: unknown): number {
   if (typeof value === 'number') return value
@@ -221,7 +229,7 @@ export function pendingOfferToOffer(dto: PendingOfferFields): OfferView {
       phone: asText(dto.sourceContactPhone).trim(),
       rating: asNumber(dto.ownerAverageRating),
       ratingCount: asNumber(dto.ownerRatingCount),
-      ownerId: asText(dto.ownerId) || null,
+      ownerId: entityIdOrNull(dto.ownerId),
     },
   }
 }
