@@ -200,6 +200,15 @@ describe('DriverPortalService queries and answers', () => {
       { hallId: 'h3', hallName: 'سه', companyId: null, companyName: '', isMember: false },
     ])
   })
+
+  it.each([
+    ['the nil GUID', '00000000-0000-0000-0000-000000000000'],
+    ['a blank id', '  '],
+  ])('listPublicHalls reads a hall whose companyId is %s as a hall of no company', async (_name, companyId) => {
+    server.on('GET', `${P}/public-halls`, { body: [{ hallId: 'h1', hallName: 'سالن مستقل', companyId, companyName: '' }] })
+    const [hall] = await portal.listPublicHalls()
+    expect(hall.companyId).toBeNull()
+  })
 })
 
 describe('DriverPortalService failures', () => {
