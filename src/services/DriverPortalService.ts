@@ -1,4 +1,4 @@
-import { asText, isRecord } from '@/utils/coerce'
+import { idOrNull, isRecord } from '@/utils/coerce'
 import { ApiClient, segment } from './ApiClient'
 import { normalizePage, type PageResult } from './paging'
 import type {
@@ -25,19 +25,12 @@ function listOf<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? (answer as T[]) : []
 }
 
-const NIL_GUID = '00000000-0000-0000-0000-000000000000'
-
-/** A hall's company id, or null for a hall of no company: empty, blank or the nil GUID. */
-function hallCompanyId(value: unknown): string | null {
-  const id = asText(value).trim()
-  return id === '' || id === NIL_GUID ? null : id
-}
-
 function toPublicHall(raw: Record<string, unknown>): PublicHall {
   return {
     hallId: String(raw.hallId ?? ''),
     hallName: String(raw.hallName ?? ''),
-    companyId: hallCompanyId(raw.companyId),
+    // Empty, blank or the nil GUID: a hall of no company.
+    companyId: idOrNull(raw.companyId),
     companyName: String(raw.companyName ?? ''),
     isMember: raw.isMember === true,
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asFlag, asNumber, asText, asTimestamp, field, hasText, isRecord } from './coerce'
+import { asFlag, asNumber, asText, asTimestamp, field, hasText, idOrNull, isRecord } from './coerce'
 
 describe('asText', () => {
   it.each([
@@ -69,5 +69,20 @@ describe('asFlag, asNumber, asTimestamp', () => {
     expect(asTimestamp('2024-01-02T03:04:05Z')).toBe(Date.UTC(2024, 0, 2, 3, 4, 5))
     expect(asTimestamp('yesterday')).toBe(0)
     expect(asTimestamp(1700000000000)).toBe(0)
+  })
+})
+
+describe('idOrNull', () => {
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['', null],
+    ['   ', null],
+    ['00000000-0000-0000-0000-000000000000', null],
+    [' 4b1d2c3e-0000-4000-8000-000000000007 ', '4b1d2c3e-0000-4000-8000-000000000007'],
+    [42, '42'],
+    [{ id: 'x' }, null],
+  ])('%j gives %j', (value, expected) => {
+    expect(idOrNull(value)).toBe(expected)
   })
 })

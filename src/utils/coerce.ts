@@ -54,3 +54,12 @@ export function asTimestamp(value: unknown): number {
   const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN
   return Number.isFinite(ms) ? ms : 0
 }
+
+/** The id by which the server says "none". */
+export const NIL_GUID = '00000000-0000-0000-0000-000000000000'
+
+/** A server id as text, or null for none: absent, blank and the nil GUID name nobody. */
+export function idOrNull(value: unknown): string | null {
+  const id = asText(value).trim()
+  return id === '' || id === NIL_GUID ? null : id
+}

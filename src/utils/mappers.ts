@@ -1,6 +1,6 @@
 // Server load records → the view models the driver store keeps and the screens read.
 // Pure: nothing here reads anything but its arguments and the fixed geography tables.
-import { asNumber, asText } from './coerce'
+import { asNumber, asText, idOrNull } from './coerce'
 import { demoLocation, haversineKm, placeNameToLatLng } from './geo'
 import type { Place } from './place'
 
@@ -139,14 +139,6 @@ const DEFAULT_CUSTOMER_NAME = 'سالن بار'
 const FALLBACK_PLACE_NAME = 'تهران'
 const OFFER_DECISION_SECONDS = 120
 
-const NIL_GUID = '00000000-0000-0000-0000-000000000000'
-
-/** A server id, or null for none: the nil GUID and a blank id name nobody. */
-function entityIdOrNull(value: unknown): string | null {
-  const id = asText(value).trim()
-  return id === '' || id === NIL_GUID ? null : id
-}
-
 /** A numeric text is converted and null counts as 0; anything else that is not a number is NaN. */
 function coordinate(value: unknown): number {
   if (typeof value === 'number') return value
@@ -229,7 +221,7 @@ export function pendingOfferToOffer(dto: PendingOfferFields): OfferView {
       phone: asText(dto.sourceContactPhone).trim(),
       rating: asNumber(dto.ownerAverageRating),
       ratingCount: asNumber(dto.ownerRatingCount),
-      ownerId: entityIdOrNull(dto.ownerId),
+      ownerId: idOrNull(dto.ownerId),
     },
   }
 }

@@ -37,6 +37,14 @@ describe('notification row', () => {
     expect(row.ts).toBe(Date.parse('2026-12-01T00:00:00Z'))
   })
 
+  // Without a loading the action must open its screen with none, not with an id naming nothing.
+  it.each([
+    ['the nil GUID', '00000000-0000-0000-0000-000000000000'],
+    ['a blank id', '  '],
+  ])('reads an entity id that is %s as no entity', (_name, actionEntityId) => {
+    expect(toNotificationItem({ id: 'n1', actionType: 'support', actionEntityId }).actionEntityId).toBeNull()
+  })
+
   it('trims action fields that carry text', () => {
     const row = toNotificationItem({ id: 'n1', actionType: ' wallet ', actionLabel: ' کیف پول ', actionEntityId: 'L-1', isRead: true })
     expect(row).toMatchObject({ actionType: 'wallet', actionLabel: 'کیف پول', actionEntityId: 'L-1', read: true })

@@ -1,6 +1,6 @@
 // Notifications as the notifications tab reads them, and the rules of the unread count.
 import type { NotificationDto } from '@/services/NotificationService'
-import { asFlag, asText, asTimestamp } from '@/utils/coerce'
+import { asFlag, asText, asTimestamp, idOrNull } from '@/utils/coerce'
 import { notificationTitleWords } from './texts'
 import { newestFirst } from './walletRows'
 
@@ -41,7 +41,7 @@ export function toNotificationItem(dto: NotificationDto): NotificationItem {
     body: asText(dto.body),
     ts: asTimestamp(dto.createDate),
     read: asFlag(dto.isRead),
-    actionEntityId: dto.actionEntityId === null || dto.actionEntityId === undefined ? null : asText(dto.actionEntityId),
+    actionEntityId: idOrNull(dto.actionEntityId),
   }
   const actionType = asText(dto.actionType).trim()
   const actionLabel = asText(dto.actionLabel).trim()
