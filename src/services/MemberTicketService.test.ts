@@ -5,6 +5,7 @@ import type { RecordedRequest } from './testing/recordingServer'
 import { startLiveServices, TEST_TOKEN, type LiveServices } from './testing/liveServices'
 
 const GUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301'
+const NIL = '00000000-0000-0000-0000-000000000000'
 
 let live: LiveServices
 let tickets: MemberTicketService
@@ -86,6 +87,9 @@ describe('MemberTicketService bodies', () => {
       { subject: 'کرایه', category: 'General', body: 'سلام', targetType: 'Company' }],
     ['an empty attachment list is left out', supportTicket({ attachmentFileIds: [] }),
       { subject: 'کرایه', category: 'General', body: 'سلام', targetType: 'Support' }],
+    // The nil GUID names no trip and no company: it is never sent as one.
+    ['the nil GUID chooses neither a trip nor a company', supportTicket({ loadingId: NIL, targetType: 'Company', targetCompanyId: NIL }),
+      { subject: 'کرایه', category: 'General', body: 'سلام', targetType: 'Company' }],
   ])('createTicket: %s', async (_case, ticket, expected) => {
     await tickets.createTicket(ticket)
     const request = live.server.last()
@@ -108,6 +112,8 @@ describe('MemberTicketService bodies', () => {
     ['with a trip', { description: 'شکستگی', claimedAmount: 150000, loadingId: GUID },
       { description: 'شکستگی', claimedAmount: 150000, loadingId: GUID }],
     ['without a trip', { description: 'شکستگی', claimedAmount: 150000, loadingId: '' },
+      { description: 'شکستگی', claimedAmount: 150000 }],
+    ['with the nil GUID for a trip', { description: 'شکستگی', claimedAmount: 150000, loadingId: NIL },
       { description: 'شکستگی', claimedAmount: 150000 }],
   ])('createDamageClaim %s', async (_case, claim, expected) => {
     await tickets.createDamageClaim(claim)

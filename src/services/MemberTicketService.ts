@@ -1,3 +1,4 @@
+import { idOrNull } from '@/utils/coerce'
 import { ApiClient, segment } from './ApiClient'
 import { fetchAllPages, normalizePage, type PageResult } from './paging'
 import type { CompanyOption } from './types/driverPortal'
@@ -95,8 +96,9 @@ function listOrEmpty<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? (answer as T[]) : []
 }
 
+/** A trip or company the driver chose; blank and the nil GUID choose nothing. */
 function chosen(id: string | null | undefined): id is string {
-  return typeof id === 'string' && id.trim() !== ''
+  return typeof id === 'string' && idOrNull(id) !== null
 }
 
 function attachments(ids: string[] | null | undefined): { attachmentFileIds?: string[] } {
