@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { AxeResults, ImpactValue, Result, RunOptions } from 'axe-core'
+import type { Page } from 'playwright-core'
+import { PHONE_VIEWPORT } from './harness'
+
+// axe-core run inside the page at phone size. A check fails on every critical, serious
+// or moderate violation; minor ones are best-practice hints and only printed.
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/**
+ * Rules left out on purpose, by id. Nothing else is: a violation of any other rule fails.
+ * - `meta-viewport`: the page's viewport is the phone app's, at scale 1 with no user zoom
+ *   (maximum scale 1, `user-scalable=no`), so a pinch never zooms the app's bars and sheets.
+ */
+export const RULES_LEFT_OUT: readonly string[] = ['meta-viewport']
+
+const FAILING: readonly ImpactValue[] = ['critical', 'serious', 'moderate']
+
+export interface AuditFinding {
+  id: string
+  impact: ImpactValue | null
+  help: string
+  targets: string[]
+}
+
+/** One line per violation and node: what to fix and where. */
+export function describeFindings(findings: readonly AuditFinding[]): string {
+  return findings.map((f) => `  [${f.impact ?? 'unknown'}] ${f.id}: ${f.help}\n${f.targets.map((t) => `      at ${t}`).join('\n')}`).join('\n')
+}
+
+function findingsOf(violations: readonly Result[]): AuditFinding[] {
+  return violations.map((v) => ({
+    id: v.id,
+    impact: v.impact ?? null,
+    help: v.help,
+    targets: v.nodes.map((n) => n.target.map(String).join(' >> ')),
+  }))
+}
+
+/** Runs axe-core on the page as it is now; answers every violation, whatever its impact. */
+export async function axeViolations(page: Page, rules: readonly string[] = []): Promise<AuditFinding[]> {
+  const injected = await page.evaluate(() => 'axe' in window)
+  if (!injected) await page.addScriptTag({ content: axeSource })
+  const options: RunOptions = {
+    resultTypes: ['violations'],
+    rules: Object.fromEntries(RULES_LEFT_OUT.map((id) => [id, { enabled: false }])),
+    ...(rules.length ? { runOnly: { type: 'rule', values: [...rules] } } : {}),
+  }
+  const results = await page.evaluate(
+    // The page's own axe, injected above.
+    (opts) => (window as unknown as { axe: { run(context: Document, options: unknown): Promise<AxeResults> } }).axe.run(document, opts),
+    options as unknown as Record<string, unknown>,
+  )
+  return findingsOf(results.violations)
+}
+
+/** The violations that fail a check: critical, serious and moderate. */
+export function failingFindings(findings: readonly AuditFinding[]): AuditFinding[] {
+  return findings.filter((f) => f.impact !== null && FAILING.includes(f.impact))
+}
+
+/**
+ * Checks the page as it is now at phone size and throws, listing each violation's rule,
+ * impact, help and elements, when any critical, serious or moderate one is found.
+ * `where` names the screen in the message.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const size = page.viewportSize()
+  if (size?.width !== PHONE_VIEWPORT.width || size.height !== PHONE_VIEWPORT.height) await page.setViewportSize(PHONE_VIEWPORT)
+  // Transitions and the kit's overlays settle first: a half-faded element has no fixed contrast.
+  // Endless ones (spinners) are left running.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  const failing = failingFindings(await axeViolations(page))
+  if (failing.length) throw new Error(`Accessibility violations on ${where}:\n${describeFindings(failing)}`)
+}
