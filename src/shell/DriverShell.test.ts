@@ -6,6 +6,7 @@ import { TOKEN_KEY, useAuthStore } from '@/stores/auth'
 import { useUiStore } from '@/stores/ui'
 import DriverShell from './DriverShell.vue'
 import { RATING_GATE_EVENT } from './ratingGateEvent'
+import { DARK_PALETTE_STYLE_ID } from '@/app/darkPalette'
 import { deferred } from '@/testing/deferred'
 
 // Each screen the shell chooses is replaced by a stub that counts its lifecycle, so the
@@ -56,6 +57,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   document.documentElement.classList.remove('dark')
+  document.getElementById(DARK_PALETTE_STYLE_ID)?.remove()
   for (const key of Object.keys(life.mounted)) delete life.mounted[key]
   for (const key of Object.keys(life.unmounted)) delete life.unmounted[key]
   pinia = createPinia()
@@ -338,6 +340,32 @@ describe('dark mode mirror', () => {
     useUiStore().dark = true
     await settle()
     expect(root.classList.contains('dark')).toBe(true)
+  })
+
+  const palette = () => document.head.querySelectorAll(`#${DARK_PALETTE_STYLE_ID}`)
+
+  it('builds the dark palette only once dark mode first turns on, and once only', async () => {
+    stubbedAuth()
+    await mountShell()
+    expect(palette()).toHaveLength(0)
+    useUiStore().dark = true
+    await settle()
+    expect(palette()).toHaveLength(1)
+    expect(palette()[0].textContent).toContain('--v-theme-background: 11,18,32')
+    useUiStore().dark = false
+    await settle()
+    useUiStore().dark = true
+    await settle()
+    expect(palette()).toHaveLength(1)
+    // The kit's own theme never changes: dark mode is the root's class alone.
+    expect(wrapper!.vm.$vuetify.theme.global.name).toBe('driverLight')
+  })
+
+  it('builds it at once when the shell starts in dark mode', async () => {
+    stubbedAuth()
+    useUiStore().dark = true
+    await mountShell()
+    expect(palette()).toHaveLength(1)
   })
 })
 

@@ -162,6 +162,27 @@ describe('stack layer', () => {
     expect(shown(screen)).toBe(true)
   })
 
+  it('puts the tab under a stacked screen out of reach, and gives it back once the screen closes', async () => {
+    const { nav } = await mountWorkspace()
+    const tabArea = () => wrapper.find<HTMLElement>('[data-testid="tab-area"]').element
+    expect(tabArea().inert).toBe(false)
+    nav.push('wallet')
+    await settle()
+    expect(tabArea().inert).toBe(true)
+    // Still there and running underneath.
+    expect(shown('Dashboard')).toBe(true)
+    nav.pop()
+    await settle()
+    expect(tabArea().inert).toBe(false)
+  })
+
+  it('leaves the tab in reach under a key with no screen', async () => {
+    const { nav } = await mountWorkspace()
+    nav.push('nowhere' as ScreenKey)
+    await settle()
+    expect(wrapper.find<HTMLElement>('[data-testid="tab-area"]').element.inert).toBe(false)
+  })
+
   it('a key outside the table shows no stacked screen and keeps the bar hidden until the stack empties', async () => {
     const { nav } = await mountWorkspace()
     nav.push('nowhere' as ScreenKey)

@@ -158,3 +158,18 @@ describe('IranPlate input', () => {
     }
   })
 })
+
+describe('IranPlate names', () => {
+  it('names the plate and each of its four parts by the label it is given', () => {
+    const wrapper = mountPlate({ label: 'پلاک خودرو' })
+    const strip = wrapper.get('.iran-plate__strip')
+    expect([strip.attributes('role'), strip.attributes('aria-label')]).toEqual(['group', 'پلاک خودرو'])
+    expect(partIds.map((id) => wrapper.get(`[data-testid="${id}"]`).attributes('aria-label'))).toEqual(Array(4).fill('پلاک خودرو'))
+  })
+
+  it('adds no names without a label, read-only as on the profile', () => {
+    const wrapper = mountPlate({ modelValue: '12-ب-345-67', readonly: true })
+    expect(wrapper.get('.iran-plate__strip').attributes('role')).toBeUndefined()
+    expect(wrapper.find('[aria-label]').exists()).toBe(false)
+  })
+})

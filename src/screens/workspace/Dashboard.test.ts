@@ -214,7 +214,8 @@ describe('Dashboard: figures, greeting and wallet chip', () => {
     services.walletService.getSummary.mockResolvedValue(summary as never)
     await mountHome()
     const chip = byId('wallet-chip')
-    expect(chip.attributes('aria-label')).toBe('کیف پول')
+    // Its name is "کیف پول" followed by the amount it shows.
+    expect(chip.attributes('aria-label')).toBe(`کیف پول ${text}`)
     expect(byId('wallet-chip-amount').text()).toBe(text)
     await chip.trigger('click')
     expect(useNavStore().stack).toEqual(['wallet'])

@@ -143,14 +143,13 @@ describe('the carried mission', () => {
     expect(find('mission-step-hint').text()).toBe('نارمک — پس از اتمام بارگیری تأیید کنید')
   })
 
-  it('follows the dark-mode switch, its dialog included', async () => {
+  it("never selects the kit's dark theme in dark mode, its dialog included: the page root's class makes them dark", async () => {
     await mountMission()
-    expect(find('screen-mission').classes()).toContain('v-theme--driverLight')
     useUiStore().dark = true
     await find('mission-request-cancel').trigger('click')
     await settle()
-    expect(find('screen-mission').classes()).toContain('v-theme--driverDark')
-    expect(q('mission-request-dialog')!.closest('.v-overlay')!.classList).toContain('v-theme--driverDark')
+    expect(document.querySelectorAll('.v-theme--driverDark')).toHaveLength(0)
+    expect(q('mission-request-dialog')!.closest('.v-overlay')!.classList).toContain('v-theme--driverLight')
   })
 
   it('has no call button when the customer has no phone', async () => {

@@ -101,14 +101,13 @@ describe('RatingGatePopup', () => {
     expect(q('rating-gate')!.closest('.v-overlay')!.classList).toContain('v-overlay--active')
   })
 
-  it('follows the dark-mode switch', async () => {
+  it("never selects the kit's dark theme in dark mode: the page root's class makes it dark", async () => {
     serve()
     await mountGate()
-    const overlay = () => q('rating-gate')!.closest<HTMLElement>('.v-overlay')!
-    expect(overlay().classList).toContain('v-theme--driverLight')
     useUiStore().dark = true
     await settle()
-    expect(overlay().classList).toContain('v-theme--driverDark')
+    expect(q('rating-gate')!.closest<HTMLElement>('.v-overlay')!.classList).toContain('v-theme--driverLight')
+    expect(document.querySelectorAll('.v-theme--driverDark')).toHaveLength(0)
   })
 
   it('lies above the toasts and the profile sheet', async () => {

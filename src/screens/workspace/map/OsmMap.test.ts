@@ -87,6 +87,8 @@ describe('OsmMap', () => {
     expect(truckIcon.html.className).toBe('osm-truck')
     expect(truckIcon).toMatchObject({ iconSize: [36, 36], iconAnchor: [18, 18] })
     expect(truckMarker.options.zIndexOffset).toBe(500)
+    // Not a control: no keyboard stop and no role for a picture nothing can press.
+    expect(truckMarker.options).toMatchObject({ keyboard: false, interactive: false })
     expect(truckMarker.tooltip).toBeUndefined()
     expect(map.fits).toEqual([{ bounds: [[origin.lat, origin.lng], [truck.lat, truck.lng]], options: { padding: [42, 42] } }])
     expect(routes).toEqual([])
