@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { AxeResults, ImpactValue, Result, RunOptions } from 'axe-core'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { PHONE_VIEWPORT } from './harness'
 
-// axe-core run inside the page at phone size. A check fails on every critical, serious
-// or moderate violation; minor ones are best-practice hints and only printed.
+// Accessibility checks of the page as it is now: axe-core run inside the page at phone
+// size, failing on every critical, serious or moderate violation; and the browser's own
+// accessibility tree, read for controls that have no name.
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -61,10 +62,64 @@ export function failingFindings(findings: readonly AuditFinding[]): AuditFinding
   return findings.filter((f) => f.impact !== null && FAILING.includes(f.impact))
 }
 
+/** The roles of controls a person presses, types into or chooses from: each needs a name. */
+const CONTROL_ROLES = new Set([
+  'button', 'link', 'textbox', 'searchbox', 'combobox', 'listbox', 'checkbox', 'radio', 'switch',
+  'slider', 'spinbutton', 'menuitem', 'option', 'tab',
+])
+
+interface AxNode {
+  ignored: boolean
+  role?: { value?: string }
+  name?: { value?: string }
+  backendDOMNodeId?: number
+}
+
+/**
+ * Every control in Chromium's accessibility tree that has no name, as its role and the start
+ * of its markup. Controls out of reach (hidden, inert, under a modal) are not in the tree.
+ */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] }
+    const unnamed = nodes.filter((n) => !n.ignored && CONTROL_ROLES.has(n.role?.value ?? '') && !(n.name?.value ?? '').trim())
+    const found: string[] = []
+    for (const node of unnamed) {
+      let markup = '(no element)'
+      if (node.backendDOMNodeId !== undefined) {
+        const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId })) as { object: { objectId?: string } }
+        if (object.objectId) {
+          const { result } = (await cdp.send('Runtime.callFunctionOn', {
+            objectId: object.objectId,
+            functionDeclaration: 'function () { return (this.outerHTML || String(this)).slice(0, 160) }',
+            returnByValue: true,
+          })) as { result: { value?: string } }
+          markup = result.value ?? markup
+        }
+      }
+      found.push(`${node.role?.value}: ${markup}`)
+    }
+    return found
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** Whether the page's focus is on `target` itself. */
+export function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el === document.activeElement)
+}
+
+/** Whether the page's focus is inside the dialog (or sheet) that holds `inside`. */
+export function dialogHoldsFocus(inside: Locator): Promise<boolean> {
+  return inside.evaluate((el) => el.closest('[role="dialog"]')?.contains(document.activeElement) ?? false)
+}
+
 /**
  * Checks the page as it is now at phone size and throws, listing each violation's rule,
- * impact, help and elements, when any critical, serious or moderate one is found.
- * `where` names the screen in the message.
+ * impact, help and elements, when any critical, serious or moderate one is found, or when a
+ * control in the accessibility tree has no name. `where` names the screen in the message.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   const size = page.viewportSize()
@@ -81,4 +136,6 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   )
   const failing = failingFindings(await axeViolations(page))
   if (failing.length) throw new Error(`Accessibility violations on ${where}:\n${describeFindings(failing)}`)
+  const unnamed = await unnamedControls(page)
+  if (unnamed.length) throw new Error(`Controls without a name on ${where}:\n${unnamed.map((u) => `  ${u}`).join('\n')}`)
 }

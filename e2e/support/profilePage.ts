@@ -56,3 +56,12 @@ export async function closeProfileSheet(page: Page, sheet: ProfileSheetKey): Pro
   await profilePage.sheetClose(page, sheet).click()
   await profilePage.sheet(page, sheet).waitFor({ state: 'hidden' })
 }
+
+/** Turns dark mode on or off with the profile's settings switch, as a driver does, and leaves the sheet closed. */
+export async function switchDarkMode(page: Page, on: boolean): Promise<void> {
+  await openProfile(page)
+  await openProfileSheet(page, 'settings')
+  await profilePage.darkMode(page).setChecked(on)
+  await closeProfileSheet(page, 'settings')
+  await page.waitForFunction((dark) => document.documentElement.classList.contains('dark') === dark, on)
+}

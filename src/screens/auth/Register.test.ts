@@ -384,6 +384,23 @@ describe('the documents step', () => {
     expect(exists('reg-source-sheet')).toBe(false)
   })
 
+  it('the source sheet takes the focus when it opens and gives it back to the slot button when it closes', async () => {
+    fake.touch = true
+    newDriver()
+    await mountRegister()
+    await fillIdentity()
+    await byId('reg-to-documents').trigger('click')
+    const slot = byId('reg-doc-pick-nationalCard').element as HTMLElement
+    slot.focus()
+    await byId('reg-doc-pick-nationalCard').trigger('click')
+    await settle()
+    expect(document.activeElement).toBe(wrapper!.find('.reg-sheet__card').element)
+    await byId('reg-source-close').trigger('click')
+    await settle()
+    expect(exists('reg-source-sheet')).toBe(false)
+    expect(document.activeElement).toBe(slot)
+  })
+
   it('in correction mode counts the files on record, and needs a new photo where the id is the nil GUID', async () => {
     localStorage.setItem(TOKEN_KEY, 'session-1')
     setActivePinia(pinia)
