@@ -30,6 +30,16 @@ describe('v-field-name', () => {
     expect(frame(wrapper.element).getAttribute('aria-label')).toBe('مقصد تیکت')
   })
 
+  it("points the frame at the field's own label when it shows one", async () => {
+    const Labelled = defineComponent({
+      setup: () => () => withDirectives(h(VSelect, { items: ['الف'], label: 'سفر مرتبط' }), [[vFieldName]]),
+    })
+    const { wrapper } = render(Labelled, { attach: true })
+    await settle()
+    const labelledBy = frame(wrapper.element).getAttribute('aria-labelledby')!
+    expect(document.getElementById(labelledBy)!.textContent).toContain('سفر مرتبط')
+  })
+
   it('the kit leaves the frame unnamed without it', async () => {
     const { wrapper } = render(choiceField(() => 'دسته تیکت', false), { attach: true })
     await settle()

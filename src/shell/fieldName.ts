@@ -7,11 +7,19 @@ import type { Directive } from 'vue'
 
 function nameFrame(host: HTMLElement): void {
   const frame = host.querySelector<HTMLElement>('.v-field[role="combobox"]')
-  const name = frame?.querySelector('input[aria-label]')?.getAttribute('aria-label')
-  if (frame && name && frame.getAttribute('aria-label') !== name) frame.setAttribute('aria-label', name)
+  const input = frame?.querySelector('input')
+  if (!frame || !input) return
+  // The field's own label, when it shows one; otherwise the input's `aria-label`.
+  const labelledBy = input.getAttribute('aria-labelledby')
+  if (labelledBy && labelledBy.split(/\s+/).every((id) => document.getElementById(id))) {
+    if (frame.getAttribute('aria-labelledby') !== labelledBy) frame.setAttribute('aria-labelledby', labelledBy)
+    return
+  }
+  const name = input.getAttribute('aria-label')
+  if (name && frame.getAttribute('aria-label') !== name) frame.setAttribute('aria-label', name)
 }
 
-/** `v-field-name` on a kit select or autocomplete whose input has an `aria-label`. */
+/** `v-field-name` on a kit select or autocomplete, named by its label or its input's `aria-label`. */
 export const vFieldName: Directive<HTMLElement> = {
   mounted: nameFrame,
   updated: nameFrame,

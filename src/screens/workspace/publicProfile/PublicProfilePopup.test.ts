@@ -250,6 +250,18 @@ describe('PublicProfilePopup', () => {
     expect(requestsTo(RATINGS_PATH).map((r) => r.query.page)).toEqual(['1', '2', '1'])
   })
 
+  it('gives the focus back to the trigger that opened it when it closes', async () => {
+    serve()
+    mountInCard()
+    const trigger = q('profile-trigger')!
+    trigger.focus()
+    trigger.click()
+    await until(() => expect(text('public-profile-name')).toBe('شرکت آریا'))
+    q('public-profile-close')!.focus()
+    q('public-profile-close')!.click()
+    await until(() => expect(document.activeElement).toBe(trigger))
+  })
+
   it('closes on a tap on the backdrop itself, never on a tap inside the sheet', async () => {
     serve()
     const open = ref(true)
