@@ -78,6 +78,11 @@ interface AxNode {
 /**
  * Every control in Chromium's accessibility tree that has no name, as its role and the start
  * of its markup. Controls out of reach (hidden, inert, under a modal) are not in the tree.
+ *
+ * Left out: the frame of the kit's select and autocomplete fields. The kit gives the combobox
+ * role to the field's input, which takes the focus and carries the name (and is checked here
+ * like any control), and to the frame around it, which never takes the focus; moving the role
+ * off the frame breaks the kit's menu and keyboard handling.
  */
 export async function unnamedControls(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page)
@@ -92,9 +97,13 @@ export async function unnamedControls(page: Page): Promise<string[]> {
         if (object.objectId) {
           const { result } = (await cdp.send('Runtime.callFunctionOn', {
             objectId: object.objectId,
-            functionDeclaration: 'function () { return (this.outerHTML || String(this)).slice(0, 160) }',
+            functionDeclaration: `function () {
+              if (this.matches('.v-field[role="combobox"]') && this.querySelector('input[role="combobox"]')) return null
+              return (this.outerHTML || String(this)).slice(0, 160)
+            }`,
             returnByValue: true,
-          })) as { result: { value?: string } }
+          })) as { result: { value?: string | null } }
+          if (result.value === null) continue
           markup = result.value ?? markup
         }
       }
