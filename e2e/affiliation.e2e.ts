@@ -3,7 +3,7 @@ import { demoPhone } from '../dev-backend/demo'
 import { affiliationPage, searchCompanies } from './support/affiliationPage'
 import { useJourney } from './support/harness'
 import { openProfile, profilePage, signInToWorkspace } from './support/profilePage'
-import { shownToast, waitForToast } from './support/shellPage'
+import { waitForToast } from './support/shellPage'
 
 const FREE = demoPhone('free')
 const SEPEHR = 'باربری سپهر ترابر'
@@ -31,8 +31,7 @@ describe('company affiliation', () => {
     await affiliationPage.note(page).fill('  از طرف امیر حسینی  ')
     await affiliationPage.send(page).click()
 
-    await waitForToast(page, 'ارسال شد')
-    expect(await shownToast(page)).toEqual({ text: 'ارسال شد', sub: '— درخواست برای تأیید شرکت مقصد ثبت شد' })
+    expect(await waitForToast(page, 'ارسال شد')).toEqual({ text: 'ارسال شد', sub: '— درخواست برای تأیید شرکت مقصد ثبت شد', tone: 'success' })
     await affiliationPage.pending(page).waitFor()
     expect(await affiliationPage.pendingTarget(page).textContent()).toBe(`به «${ARIA}» از «${SEPEHR}»`)
     expect(await affiliationPage.form(page).count()).toBe(0)

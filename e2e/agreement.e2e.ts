@@ -140,8 +140,7 @@ describe('agreement', () => {
     await agreementPage.checkbox(page).check()
     await agreementPage.acceptButton(page).click()
 
-    await waitForToast(page, refusal)
-    expect(await page.getByTestId('toast').getAttribute('data-tone')).toBe('error')
+    expect((await waitForToast(page, refusal)).tone).toBe('error')
     expect(await agreementPage.screen(page).isVisible()).toBe(true)
     expect(await agreementPage.checkbox(page).isChecked()).toBe(true)
     await expect.poll(() => agreementPage.acceptButton(page).isEnabled()).toBe(true)

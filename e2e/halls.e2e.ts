@@ -4,7 +4,7 @@ import { demoPhone } from '../dev-backend/demo'
 import { useJourney } from './support/harness'
 import { hallsPage, waitForHalls } from './support/hallsPage'
 import { openProfile, profilePage, signInToWorkspace } from './support/profilePage'
-import { shownToast, waitForToast } from './support/shellPage'
+import { waitForToast } from './support/shellPage'
 
 const FREE = demoPhone('free')
 const PONAK = 'سالن بار پونک'
@@ -49,8 +49,7 @@ describe('public halls', () => {
     await journey.fail({ path: '/api/DriverPortal/public-halls', method: 'GET', status: 503 })
 
     await hallsPage.join(page, MALARD).click()
-    await waitForToast(page, 'عضویت در سالن ثبت شد')
-    expect((await shownToast(page))?.text).toBe('عضویت در سالن ثبت شد')
+    expect((await waitForToast(page, 'عضویت در سالن ثبت شد')).tone).toBe('success')
 
     // The next visit loads the list again and shows the membership.
     await hallsPage.back(page).click()

@@ -11,7 +11,7 @@ import {
 } from './support/profilePage'
 import { fillRegistration, registerPage } from './support/register'
 import { landing } from './support/screensPage'
-import { openApp, shell, shownToast, waitForToast } from './support/shellPage'
+import { openApp, shell, waitForToast } from './support/shellPage'
 import { signIn, signInPage } from './support/signInPage'
 
 const FREE = demoPhone('free')
@@ -73,8 +73,7 @@ describe('the profile tab', () => {
     await profilePage.signOutConfirm(page).click()
 
     await signInPage.phoneView(page).waitFor()
-    await waitForToast(page, 'از حساب خارج شدید')
-    expect(await shownToast(page)).toEqual({ text: 'از حساب خارج شدید', sub: '— به امید دیدار مجدد' })
+    expect(await waitForToast(page, 'از حساب خارج شدید')).toEqual({ text: 'از حساب خارج شدید', sub: '— به امید دیدار مجدد', tone: 'info' })
     expect(await page.evaluate(() => localStorage.getItem('varsel.token.v1'))).toBeNull()
     expect(await serviceCalls()).toEqual([])
   })

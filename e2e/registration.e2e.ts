@@ -16,7 +16,7 @@ import {
   registerPage,
 } from './support/register'
 import { landing } from './support/screensPage'
-import { openApp, shownToast, waitForToast } from './support/shellPage'
+import { openApp, waitForToast } from './support/shellPage'
 import { signIn } from './support/signInPage'
 
 const NEW_PHONE = demoPhone('new')
@@ -185,9 +185,8 @@ describe('registration', () => {
     await journey.fail({ path: '/api/Registration/files', method: 'POST', status: 500 })
     await tickAndSend(page)
 
-    await waitForToast(page, 'ارسال ناموفق')
-    const toast = await shownToast(page)
-    expect(toast?.sub).toBeTruthy()
+    const toast = await waitForToast(page, 'ارسال ناموفق')
+    expect(toast.sub).toBeTruthy()
     await registerPage.reviewStep(page).waitFor()
     expect(await registerPage.rules(page).isChecked()).toBe(true)
 

@@ -45,7 +45,7 @@ describe('stored session', () => {
     await page.evaluate(() => localStorage.setItem('varsel.devicebind.v1', 'another-device'))
     await reopen(page)
     await signInPage.phoneView(page).waitFor()
-    expect(await shownToast(page)).toEqual({ text: 'دستگاه تغییر کرده', sub: '— برای امنیت، دوباره وارد شوید' })
+    expect(await waitForToast(page, 'دستگاه تغییر کرده')).toEqual({ text: 'دستگاه تغییر کرده', sub: '— برای امنیت، دوباره وارد شوید', tone: 'warning' })
     expect((await storedSession(page)).token).toBeNull()
   })
 
@@ -55,7 +55,11 @@ describe('stored session', () => {
     await page.route('**/api/Registration/status**', (route) => route.abort('connectionrefused'))
     await reopen(page)
     await signInPage.phoneView(page).waitFor()
-    expect(await shownToast(page)).toEqual({ text: 'اتصال برقرار نشد', sub: '— نشست ذخیره است؛ اتصال اینترنت را بررسی کنید' })
+    expect(await waitForToast(page, 'اتصال برقرار نشد')).toEqual({
+      text: 'اتصال برقرار نشد',
+      sub: '— نشست ذخیره است؛ اتصال اینترنت را بررسی کنید',
+      tone: 'warning',
+    })
     expect((await storedSession(page)).token).toBe(token)
 
     await page.unroute('**/api/Registration/status**')

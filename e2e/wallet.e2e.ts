@@ -5,7 +5,8 @@ import { formatIban } from '../src/utils/iban'
 import { formatMoney } from '../src/utils/money'
 import { navState } from './support/appState'
 import { useJourney } from './support/harness'
-import { shownToast, waitForToast } from './support/shellPage'
+import { waitForToast } from './support/shellPage'
+import { waitForLoggedToast } from './support/toastLog'
 import { standInCalls } from './support/standInCalls'
 import { supportPage } from './support/supportPage'
 import { openWallet, reopenWallet, signInToWallet, toggleSettleTrip, typeIban, walletPage as W } from './support/walletPage'
@@ -45,8 +46,11 @@ describe('wallet', () => {
     // The other company's one trip is under the minimum.
     expect(await W.settleRequest(W.settleGroup(page, 'باربری سپهر ترابر')).isDisabled()).toBe(true)
     await W.settleRequest(star).click()
-    await waitForToast(page, 'درخواست تسویه ثبت شد ✓')
-    expect(await shownToast(page)).toEqual({ text: 'درخواست تسویه ثبت شد ✓', sub: `— ${formatMoney(sum)} به کارتابل شرکت ارسال شد` })
+    expect(await waitForToast(page, 'درخواست تسویه ثبت شد ✓')).toEqual({
+      text: 'درخواست تسویه ثبت شد ✓',
+      sub: `— ${formatMoney(sum)} به کارتابل شرکت ارسال شد`,
+      tone: 'success',
+    })
     await W.sheet(page).waitFor({ state: 'hidden' })
     const [sent] = await callsTo('POST', '/api/DriverPortal/wallet/settlements/from-trips')
     expect((sent.body as { earningTransactionIds: string[] }).earningTransactionIds).toHaveLength(2)
@@ -131,8 +135,8 @@ describe('wallet', () => {
       navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'))
     })
     await W.ibanCopy(page).click()
-    await page.getByTestId('toast-sub').filter({ hasText: mellat }).waitFor({ timeout: 15_000 })
-    expect(await shownToast(page)).toEqual({ text: 'شماره شبا', sub: `— ${mellat}` })
+    const shown = await waitForLoggedToast(page, 'شماره شبا', { sub: mellat, timeout: 15_000 })
+    expect(shown).toEqual({ text: 'شماره شبا', sub: `— ${mellat}`, tone: 'info' })
   })
 
   it('tells a driver without an IBAN to enter one before a settlement, sending nothing', async () => {

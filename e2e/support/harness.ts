@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startStandIn, type StandIn } from '../../dev-backend/server'
 import type { FaultSpec } from '../../dev-backend/faults'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
+import { logToasts } from './toastLog'
 
 export const PHONE_VIEWPORT = { width: 412, height: 823 }
 export const DESKTOP_VIEWPORT = { width: 1366, height: 900 }
@@ -61,6 +62,7 @@ export function useJourney(): Journey {
         hasTouch: (options?.viewport ?? PHONE_VIEWPORT) === PHONE_VIEWPORT,
       })
       contexts.push(context)
+      await logToasts(context)
       const page = await context.newPage()
       // An uncaught error or unhandled rejection in the app fails the journey that saw it.
       page.on('pageerror', (error) => {

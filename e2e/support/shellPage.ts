@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { waitForLoggedToast, type ShownToast } from './toastLog'
 
 // The frame of the app: splash, toast, workspace with its bottom tab bar.
 
@@ -32,9 +33,9 @@ export async function shownToast(page: Page): Promise<{ text: string; sub: strin
   return { text, sub }
 }
 
-/** Waits until a toast with this first line shows. */
-export async function waitForToast(page: Page, text: string, timeout = 10_000): Promise<void> {
-  await page.getByTestId('toast-text').filter({ hasText: text }).waitFor({ timeout })
+/** Waits until a toast with this first line has shown, however briefly (see toastLog). */
+export function waitForToast(page: Page, text: string, timeout = 10_000): Promise<ShownToast> {
+  return waitForLoggedToast(page, text, { timeout })
 }
 
 /** The session as the app keeps it in the page's storage. */
