@@ -125,16 +125,9 @@ export function dialogHoldsFocus(inside: Locator): Promise<boolean> {
   return inside.evaluate((el) => el.closest('[role="dialog"]')?.contains(document.activeElement) ?? false)
 }
 
-/**
- * Checks the page as it is now at phone size and throws, listing each violation's rule,
- * impact, help and elements, when any critical, serious or moderate one is found, or when a
- * control in the accessibility tree has no name. `where` names the screen in the message.
- */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const size = page.viewportSize()
-  if (size?.width !== PHONE_VIEWPORT.width || size.height !== PHONE_VIEWPORT.height) await page.setViewportSize(PHONE_VIEWPORT)
-  // Transitions and the kit's overlays settle first: a half-faded element has no fixed contrast.
-  // Endless ones (spinners) are left running.
+/** axe's violations once the page's transitions have ended; endless ones (spinners) run on. */
+async function settledViolations(page: Page): Promise<AuditFinding[]> {
+  // A half-faded element has no fixed contrast.
   await page.evaluate(() =>
     Promise.all(
       document
@@ -143,7 +136,34 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
         .map((a) => a.finished.catch(() => undefined)),
     ),
   )
-  const failing = failingFindings(await axeViolations(page))
+  return axeViolations(page)
+}
+
+/** Whether every element named by the findings lies in the toast box, or is gone. */
+function onlyInToasts(page: Page, findings: readonly AuditFinding[]): Promise<boolean> {
+  const selectors = findings.flatMap((f) => f.targets).filter((t) => !t.includes(' >> '))
+  if (selectors.length !== findings.reduce((n, f) => n + f.targets.length, 0)) return Promise.resolve(false)
+  return page.evaluate(
+    (selectors) => selectors.every((sel) => [...document.querySelectorAll(sel)].every((el) => el.closest('.toast-host') !== null)),
+    selectors,
+  )
+}
+
+/**
+ * Checks the page as it is now at phone size and throws, listing each violation's rule,
+ * impact, help and elements, when any critical, serious or moderate one is found, or when a
+ * control in the accessibility tree has no name. `where` names the screen in the message.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const size = page.viewportSize()
+  if (size?.width !== PHONE_VIEWPORT.width || size.height !== PHONE_VIEWPORT.height) await page.setViewportSize(PHONE_VIEWPORT)
+  let failing = failingFindings(await settledViolations(page))
+  // A toast raised or expiring while axe reads the page is caught half-faded: its contrast is
+  // read again once it has settled, so only a toast that fails when still counts.
+  for (let tries = 0; tries < 3 && failing.length && (await onlyInToasts(page, failing)); tries++) {
+    await page.waitForTimeout(300)
+    failing = failingFindings(await settledViolations(page))
+  }
   if (failing.length) throw new Error(`Accessibility violations on ${where}:\n${describeFindings(failing)}`)
   const unnamed = await unnamedControls(page)
   if (unnamed.length) throw new Error(`Controls without a name on ${where}:\n${unnamed.map((u) => `  ${u}`).join('\n')}`)
