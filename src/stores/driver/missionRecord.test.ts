@@ -47,6 +47,19 @@ describe('mission step list', () => {
     expect(steps[3].label).toBe('تخلیه شد')
   })
 
+  it('gives each step the hint of its own side and work, naming its place', () => {
+    const hints = buildMissionSteps(withPlaces([tehran], [karaj, isfahan])).map((s) => s.hint)
+    expect(hints).toEqual([
+      'تهران — مسیریابی به محل بارگیری',
+      'تهران — پس از اتمام بارگیری تأیید کنید',
+      'کرج — مسیریابی به محل تخلیه',
+      'کرج — پس از اتمام تخلیه تأیید کنید',
+      'اصفهان — مسیریابی به محل تخلیه',
+      'اصفهان — پس از اتمام تخلیه تأیید کنید',
+      'تأیید پایان و ثبت درآمد در کیفپول',
+    ])
+  })
+
   it('numbers destinations only when there are several', () => {
     const labels = buildMissionSteps(withPlaces([tehran], [karaj, isfahan])).map((s) => s.label)
     expect(labels[0]).toBe('حرکت به مبدأ')

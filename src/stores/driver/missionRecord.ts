@@ -8,50 +8,77 @@ import {
   type MissionRecord,
   type MissionStep,
   type OfferView,
+  type Place,
 } from '@/utils/mappers'
 import { asFlag, asText } from '@/utils/coerce'
 import { stepTexts } from './texts'
 
+/** One side of the trip: the drive to each of its places, then the work done there. */
+interface Leg {
+  /** The key's letter: "o" for the origins, "d" for the destinations. */
+  letter: 'o' | 'd'
+  work: 'load' | 'unload'
+  drive: string
+  driveN: (n: string) => string
+  driveHint: (label: string) => string
+  /** The work step's label when the side has one place. */
+  done: string
+  workN: (n: string) => string
+  workHint: (label: string) => string
+}
+
+const ORIGINS: Leg = {
+  letter: 'o',
+  work: 'load',
+  drive: stepTexts.driveToOrigin,
+  driveN: stepTexts.driveToOriginN,
+  driveHint: stepTexts.driveToOriginHint,
+  done: stepTexts.loaded,
+  workN: stepTexts.loadAtOriginN,
+  workHint: stepTexts.loadHint,
+}
+
+const DESTINATIONS: Leg = {
+  letter: 'd',
+  work: 'unload',
+  drive: stepTexts.driveToDestination,
+  driveN: stepTexts.driveToDestinationN,
+  driveHint: stepTexts.driveToDestinationHint,
+  done: stepTexts.unloaded,
+  workN: stepTexts.unloadAtDestinationN,
+  workHint: stepTexts.unloadHint,
+}
+
+/** Two steps a place; the labels carry the place's number only when the side has several. */
+function legSteps(places: readonly Place[], leg: Leg): MissionStep[] {
+  const several = places.length > 1
+  return places.flatMap((place, i): MissionStep[] => {
+    const n = toPersianDigits(i + 1)
+    return [
+      {
+        key: `drive-${leg.letter}${i}`,
+        kind: 'drive',
+        label: several ? leg.driveN(n) : leg.drive,
+        hint: leg.driveHint(place.label),
+        place,
+      },
+      {
+        key: `${leg.work}-${leg.letter}${i}`,
+        kind: leg.work,
+        label: several ? leg.workN(n) : leg.done,
+        hint: leg.workHint(place.label),
+        place,
+      },
+    ]
+  })
+}
+
 export function buildMissionSteps(offer: OfferView): MissionStep[] {
-  const steps: MissionStep[] = []
-  const severalOrigins = offer.origins.length > 1
-  offer.origins.forEach((place, i) => {
-    const n = toPersianDigits(i + 1)
-    steps.push({
-      key: `drive-o${i}`,
-      kind: 'drive',
-      label: severalOrigins ? stepTexts.driveToOriginN(n) : stepTexts.driveToOrigin,
-      hint: stepTexts.driveToOriginHint(place.label),
-      place,
-    })
-    steps.push({
-      key: `load-o${i}`,
-      kind: 'load',
-      label: severalOrigins ? stepTexts.loadAtOriginN(n) : stepTexts.loaded,
-      hint: stepTexts.loadHint(place.label),
-      place,
-    })
-  })
-  const severalDestinations = offer.destinations.length > 1
-  offer.destinations.forEach((place, i) => {
-    const n = toPersianDigits(i + 1)
-    steps.push({
-      key: `drive-d${i}`,
-      kind: 'drive',
-      label: severalDestinations ? stepTexts.driveToDestinationN(n) : stepTexts.driveToDestination,
-      hint: stepTexts.driveToDestinationHint(place.label),
-      place,
-    })
-    steps.push({
-      key: `unload-d${i}`,
-      kind: 'unload',
-      label: severalDestinations ? stepTexts.unloadAtDestinationN(n) : stepTexts.unloaded,
-      hint: stepTexts.unloadHint(place.label),
-      place,
-    })
-  })
-  steps.push({ key: 'end', kind: 'end', label: stepTexts.end, hint: stepTexts.endHint })
-  return steps
+  return [
+    ...legSteps(offer.origins, ORIGINS),
+    ...legSteps(offer.destinations, DESTINATIONS),
+    { key: 'end', kind: 'end', label: stepTexts.end, hint: stepTexts.endHint },
+  ]
 }
 
 /** The tracking code: the load id's first eight characters in upper case. */
