@@ -1,4 +1,4 @@
-import { ApiClient, buildQuery, segment } from './ApiClient'
+import { ApiClient, buildQuery, listOrEmpty, segment } from './ApiClient'
 
 export { DefinitionError } from './serviceErrors'
 
@@ -26,7 +26,7 @@ export class DefinitionService extends ApiClient {
   async list(kind: DefinitionKind, parentId?: string | number | null): Promise<DefinitionItem[]> {
     const query = buildQuery({ parentId })
     const path = `${this.apiAddress}/${segment(kind)}${query ? `?${query}` : ''}`
-    const answer = await this.getJson<unknown>(path)
-    return Array.isArray(answer) ? [...(answer as DefinitionItem[])].sort(byPersianName) : []
+    // A copy: the answer itself is not reordered.
+    return [...listOrEmpty<DefinitionItem>(await this.getJson<unknown>(path))].sort(byPersianName)
   }
 }

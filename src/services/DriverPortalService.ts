@@ -1,5 +1,5 @@
 import { idOrNull, isRecord } from '@/utils/coerce'
-import { ApiClient, segment } from './ApiClient'
+import { ApiClient, listOrEmpty, segment } from './ApiClient'
 import { normalizePage, type PageResult } from './paging'
 import type {
   AffiliationRequest,
@@ -19,10 +19,6 @@ export type * from './types/driverPortal'
 /** An empty answer (no body, or null) stands for "none". */
 function isEmptyAnswer(answer: unknown): boolean {
   return answer === undefined || answer === null || answer === ''
-}
-
-function listOf<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer as T[]) : []
 }
 
 function toPublicHall(raw: Record<string, unknown>): PublicHall {
@@ -107,7 +103,7 @@ export class DriverPortalService extends ApiClient {
 
   async listPublicHalls(): Promise<PublicHall[]> {
     const answer = await this.getJson(this.at('public-halls'))
-    return listOf<Record<string, unknown>>(answer)
+    return listOrEmpty<Record<string, unknown>>(answer)
       .filter(isRecord)
       .map(toPublicHall)
   }
@@ -119,7 +115,7 @@ export class DriverPortalService extends ApiClient {
   /** `search` is sent even when empty: the server then lists every company. */
   async lookupCompanies(search = '', take = 20): Promise<CompanyOption[]> {
     const answer = await this.getJson(this.at('companies/lookup'), { query: { search, take } })
-    return listOf<CompanyOption>(answer)
+    return listOrEmpty<CompanyOption>(answer)
   }
 
   async getCompanyAffiliationPending(): Promise<AffiliationRequest | null> {
@@ -129,7 +125,7 @@ export class DriverPortalService extends ApiClient {
 
   async listCompanyAffiliationHistory(take = 30): Promise<AffiliationRequest[]> {
     const answer = await this.getJson(this.at('company-affiliation/history'), { query: { take } })
-    return listOf<AffiliationRequest>(answer)
+    return listOrEmpty<AffiliationRequest>(answer)
   }
 
   requestCompanyAffiliation(companyId: string, note = ''): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { ApiClient, segment } from './ApiClient'
+import { ApiClient, listOrEmpty, segment } from './ApiClient'
 
 // Wire records: the server may leave any field out or null, so every field is optional.
 
@@ -96,7 +96,6 @@ export class MemberRatingService extends ApiClient {
   }
 
   async pending(): Promise<PendingRating[]> {
-    const answer = await this.getJson(`/${this.apiAddress}/pending`)
-    return Array.isArray(answer) ? (answer as PendingRating[]) : []
+    return listOrEmpty<PendingRating>(await this.getJson(`/${this.apiAddress}/pending`))
   }
 }

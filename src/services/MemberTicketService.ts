@@ -1,5 +1,5 @@
 import { idOrNull } from '@/utils/coerce'
-import { ApiClient, segment } from './ApiClient'
+import { ApiClient, listOrEmpty, segment } from './ApiClient'
 import { fetchAllPages, normalizePage, type PageResult } from './paging'
 import type { CompanyOption } from './types/driverPortal'
 
@@ -90,10 +90,6 @@ export interface NewDamageClaim {
   claimedAmount: number
   /** Empty or absent when no trip is chosen. */
   loadingId?: string | null
-}
-
-function listOrEmpty<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer as T[]) : []
 }
 
 /** A trip or company the driver chose; blank and the nil GUID choose nothing. */

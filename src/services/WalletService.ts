@@ -1,4 +1,4 @@
-import { ApiClient, segment } from './ApiClient'
+import { ApiClient, listOrEmpty, segment } from './ApiClient'
 import { normalizePage, type PageResult } from './paging'
 import { WalletError } from './serviceErrors'
 
@@ -61,10 +61,6 @@ export interface SettlementFromTripsRequest {
 }
 
 const NIL_GUID = '00000000-0000-0000-0000-000000000000'
-
-function listOrEmpty<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer as T[]) : []
-}
 
 export class WalletService extends ApiClient {
   protected override readonly apiAddress = 'DriverPortal'
