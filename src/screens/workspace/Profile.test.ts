@@ -282,7 +282,7 @@ describe('a sheet over its backdrop', () => {
     })
 
     await tap(q('profile-settings')!)
-    await tap(document.querySelector('.profile-sheet__title')!)
+    await tap(q('profile-settings')!.querySelector('.sheet-header__title')!)
     expect(shown('profile-settings')).toBe(true)
 
     await tap(document.querySelector('.v-overlay--active .v-overlay__scrim')!)
