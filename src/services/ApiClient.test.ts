@@ -10,7 +10,6 @@ import {
   REQUEST_TIMEOUT_MS,
   RequestFailure,
   buildQuery,
-  listOrEmpty,
   segment,
   toRequestFailure,
   type ApiClientHooks,
@@ -77,17 +76,6 @@ describe('buildQuery', () => {
     [{ flag: false }, 'flag=false'],
   ])('%j gives %j', (record, expected) => {
     expect(buildQuery(record)).toBe(expected)
-  })
-})
-
-describe('listOrEmpty', () => {
-  it('hands a list back as the same list', () => {
-    const list = [{ id: 'a' }, { id: 'b' }]
-    expect(listOrEmpty(list)).toBe(list)
-  })
-
-  it.each([undefined, null, '', 'x', 0, { items: [1] }])('reads %j as an empty list', (answer) => {
-    expect(listOrEmpty(answer)).toEqual([])
   })
 })
 

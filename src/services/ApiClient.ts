@@ -410,8 +410,3 @@ export function segment(id: string | number): string {
   if (text === '.' || text === '..') throw new Error(INVALID_ID_MESSAGE)
   return encodeURIComponent(text)
 }
-
-/** An answer meant to be a list, taken as it is; anything else (no body, null, a record) is an empty list. */
-export function listOrEmpty<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer as T[]) : []
-}

@@ -1,4 +1,5 @@
-import { ApiClient, buildQuery, listOrEmpty, segment } from './ApiClient'
+import { listOrEmpty } from '@/utils/coerce'
+import { ApiClient, buildQuery, segment } from './ApiClient'
 
 export { DefinitionError } from './serviceErrors'
 

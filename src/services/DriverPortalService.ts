@@ -1,5 +1,5 @@
-import { idOrNull, isRecord } from '@/utils/coerce'
-import { ApiClient, listOrEmpty, segment } from './ApiClient'
+import { idOrNull, isRecord, listOrEmpty } from '@/utils/coerce'
+import { ApiClient, segment } from './ApiClient'
 import { normalizePage, type PageResult } from './paging'
 import type {
   AffiliationRequest,

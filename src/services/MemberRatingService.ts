@@ -1,4 +1,5 @@
-import { ApiClient, listOrEmpty, segment } from './ApiClient'
+import { listOrEmpty } from '@/utils/coerce'
+import { ApiClient, segment } from './ApiClient'
 
 // Wire records: the server may leave any field out or null, so every field is optional.
 

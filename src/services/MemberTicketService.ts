@@ -1,5 +1,5 @@
-import { idOrNull } from '@/utils/coerce'
-import { ApiClient, listOrEmpty, segment } from './ApiClient'
+import { idOrNull, listOrEmpty } from '@/utils/coerce'
+import { ApiClient, segment } from './ApiClient'
 import { fetchAllPages, normalizePage, type PageResult } from './paging'
 import type { CompanyOption } from './types/driverPortal'
 

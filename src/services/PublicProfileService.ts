@@ -1,4 +1,4 @@
-import { asText, isRecord, numberOr } from '@/utils/coerce'
+import { asText, isRecord, listOrEmpty, numberOr } from '@/utils/coerce'
 import { ApiClient, segment } from './ApiClient'
 import type { PageResult } from './paging'
 
@@ -66,7 +66,7 @@ export class PublicProfileService extends ApiClient {
     }
     const record = (isRecord(answer) ? answer : {}) as Record<string, unknown>
     return {
-      items: Array.isArray(record.items) ? (record.items as PublicRating[]) : [],
+      items: listOrEmpty<PublicRating>(record.items),
       total: numberOr(record.total, 0),
       page: numberOr(record.page, page),
       pageSize: numberOr(record.pageSize, pageSize),

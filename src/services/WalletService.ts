@@ -1,4 +1,5 @@
-import { ApiClient, listOrEmpty, segment } from './ApiClient'
+import { listOrEmpty } from '@/utils/coerce'
+import { ApiClient, segment } from './ApiClient'
 import { normalizePage, type PageResult } from './paging'
 import { WalletError } from './serviceErrors'
 

@@ -1,6 +1,6 @@
 // List endpoints answer one page at a time, or with a bare list; both become a
 // PageResult, and fetchAllPages walks a list to its reported total.
-import { isRecord, numberOr } from '@/utils/coerce'
+import { isRecord, listOrEmpty, numberOr } from '@/utils/coerce'
 
 export interface PageResult<T> {
   /** The page's records, in the server's order. */
@@ -29,7 +29,7 @@ export function normalizePage<T>(answer: unknown, defaultPageSize: number = DEFA
   // A field the server garbled counts as missing rather than poisoning the walk with NaN.
   const record = isRecord(answer) ? (answer as Record<string, unknown>) : {}
   return {
-    items: Array.isArray(record.items) ? (record.items as T[]) : [],
+    items: listOrEmpty<T>(record.items),
     total: numberOr(record.total, 0),
     page: numberOr(record.page, 1),
     pageSize: numberOr(record.pageSize, defaultPageSize),
@@ -46,7 +46,7 @@ export async function fetchAllPages<T>(fetchPage: PageFetcher<T>, pageSize: numb
   let total = 0
   for (;;) {
     const result = await fetchPage(page, pageSize)
-    const items = Array.isArray(result?.items) ? result.items : []
+    const items = listOrEmpty<T>(result?.items)
     for (const item of items) records.push(item)
     total = numberOr(result?.total, 0)
     page += 1

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asFlag, asNumber, asText, asTimestamp, field, hasText, idOrNull, isRecord } from './coerce'
+import { asFlag, asNumber, asText, asTimestamp, field, hasText, idOrNull, isRecord, listOrEmpty } from './coerce'
 
 describe('asText', () => {
   it.each([
@@ -18,6 +18,17 @@ describe('asText', () => {
 
   it('hasText counts only more than blanks', () => {
     expect([hasText('  '), hasText(' a '), hasText(7), hasText(undefined)]).toEqual([false, true, true, false])
+  })
+})
+
+describe('listOrEmpty', () => {
+  it('hands a list back as the same list', () => {
+    const list = [{ id: 'a' }, { id: 'b' }]
+    expect(listOrEmpty(list)).toBe(list)
+  })
+
+  it.each([undefined, null, '', 'x', 0, { items: [1] }])('reads %j as an empty list', (answer) => {
+    expect(listOrEmpty(answer)).toEqual([])
   })
 })
 

@@ -12,6 +12,11 @@ export function field(record: unknown, key: string): unknown {
   return isRecord(record) ? (record as Record<string, unknown>)[key] : undefined
 }
 
+/** A value meant to be a list, taken as it is; anything else (absent, null, a record) is an empty list. */
+export function listOrEmpty<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
 /** A value as text: a text as it is, a finite number written out (ids may come as numbers), else empty. */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value

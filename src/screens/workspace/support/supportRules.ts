@@ -10,7 +10,7 @@ import type {
   TicketSummary,
   TicketTarget,
 } from '@/services/MemberTicketService'
-import { asFlag, asNumber, asText, hasText, isRecord } from '@/utils/coerce'
+import { asFlag, asNumber, asText, hasText, isRecord, listOrEmpty } from '@/utils/coerce'
 import { toLatinDigits } from '@/utils/digits'
 import type { MissionRecord, TripRow } from '@/utils/mappers'
 import { formatMoney } from '@/utils/money'
@@ -317,7 +317,7 @@ export function ticketDetailView(
   const addressed = detail as TicketDetail & { targetType?: unknown; targetCompanyName?: unknown }
   const target = hasText(addressed.targetType) ? addressed : (row ?? {})
   const heading = [numbered(detail), ticketStatusLabel(detail.status), ticketTargetLabel(target)].join(T.separator)
-  const messages = (Array.isArray(detail.messages) ? detail.messages : []).filter(isRecord).map((message, i) => {
+  const messages = listOrEmpty<TicketMessage>(detail.messages).filter(isRecord).map((message, i) => {
     const ids = Array.isArray(message.attachmentFileIds) ? message.attachmentFileIds : []
     const attachments: AttachmentView[] = []
     ids.forEach((id, position) => {

@@ -7,7 +7,7 @@ import type { SettlementGroup, SettlementReceipt } from '@/services/WalletServic
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
-import { asText, hasText, isRecord } from '@/utils/coerce'
+import { asText, hasText, isRecord, listOrEmpty } from '@/utils/coerce'
 import { haptics } from '@/utils/haptics'
 import { detectBank, formatIban, isValidIban, normalizeIban } from '@/utils/iban'
 import { walletTexts as T } from './texts'
@@ -69,8 +69,8 @@ export function useWalletScreen() {
       files.ready(),
     ])
     if (mine !== loads) return
-    groups.value = (Array.isArray(nextGroups) ? nextGroups : []).filter(isRecord)
-    receipts.value = (Array.isArray(nextReceipts) ? nextReceipts : []).filter(isRecord)
+    groups.value = listOrEmpty<SettlementGroup>(nextGroups).filter(isRecord)
+    receipts.value = listOrEmpty<SettlementReceipt>(nextReceipts).filter(isRecord)
     tripSelection.value = selectAllTrips(groups.value)
   }
 
