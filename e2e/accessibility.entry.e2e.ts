@@ -36,6 +36,17 @@ describe('accessibility before the workspace', () => {
     await expectAccessible(page, `the review step (${mode})`)
   }
 
+  /** A new page where a driver turned dark mode on and then signed out: the mode stays for the next one. */
+  async function darkModeSignedOut(): Promise<Page> {
+    const page = await journey.newPage()
+    await signInToWorkspace(page, journey.standIn.url, demoPhone('free'))
+    await switchDarkMode(page, true)
+    await openProfile(page)
+    await profilePage.menuRow(page, 'sign-out').click()
+    await profilePage.signOutConfirm(page).click()
+    return page
+  }
+
   it('the sign-in views, the three registration steps, the waiting and correction views and the agreement', async () => {
     const page = await journey.newPage()
     await openApp(page, journey.standIn.url)
@@ -60,12 +71,7 @@ describe('accessibility before the workspace', () => {
   })
 
   it('the same screens in dark mode, after a driver who turned it on has signed out', async () => {
-    const page = await journey.newPage()
-    await signInToWorkspace(page, journey.standIn.url, demoPhone('free'))
-    await switchDarkMode(page, true)
-    await openProfile(page)
-    await profilePage.menuRow(page, 'sign-out').click()
-    await profilePage.signOutConfirm(page).click()
+    const page = await darkModeSignedOut()
     await signInPage.phoneView(page).waitFor()
     await expectAccessible(page, 'the sign-in phone view (dark)')
 
@@ -85,12 +91,7 @@ describe('accessibility before the workspace', () => {
   })
 
   it('registration in dark mode', async () => {
-    const page = await journey.newPage()
-    await signInToWorkspace(page, journey.standIn.url, demoPhone('free'))
-    await switchDarkMode(page, true)
-    await openProfile(page)
-    await profilePage.menuRow(page, 'sign-out').click()
-    await profilePage.signOutConfirm(page).click()
+    const page = await darkModeSignedOut()
     await signIn(page, demoPhone('new'))
     await checkRegistration(page, 'dark')
   })
