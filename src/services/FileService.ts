@@ -1,10 +1,9 @@
-import { asText, field, isRecord } from '@/utils/coerce'
+import { asText, field, idOrNull, isRecord } from '@/utils/coerce'
 import { ApiClient, segment } from './ApiClient'
 import { FileError } from './serviceErrors'
 
 export { FileError } from './serviceErrors'
 
-const NIL_GUID = '00000000-0000-0000-0000-000000000000'
 const UPLOAD_FAILED_MESSAGE = 'خطای آپلود فایل'
 
 /**
@@ -30,8 +29,8 @@ export class FileService extends ApiClient {
 
   /** Address of a stored file, for an image source or a link; empty for no file. */
   url(id: string | number | null | undefined): string {
-    const value = asText(id).trim()
-    if (!value || value === NIL_GUID) return ''
+    const value = idOrNull(id)
+    if (value === null) return ''
     const base = this.baseAddress.endsWith('/') ? this.baseAddress.slice(0, -1) : this.baseAddress
     return `${base}/${this.apiAddress}/${segment(value)}`
   }

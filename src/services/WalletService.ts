@@ -1,4 +1,4 @@
-import { listOrEmpty } from '@/utils/coerce'
+import { idOrNull, listOrEmpty } from '@/utils/coerce'
 import { ApiClient, segment } from './ApiClient'
 import { normalizePage, type PageResult } from './paging'
 import { WalletError } from './serviceErrors'
@@ -61,8 +61,6 @@ export interface SettlementFromTripsRequest {
   note?: string
 }
 
-const NIL_GUID = '00000000-0000-0000-0000-000000000000'
-
 export class WalletService extends ApiClient {
   protected override readonly apiAddress = 'DriverPortal'
 
@@ -89,7 +87,7 @@ export class WalletService extends ApiClient {
 
   async requestSettlementFromTrips(body: SettlementFromTripsRequest): Promise<unknown> {
     const companyId = String(body.companyId ?? '').trim()
-    if (!companyId || companyId === NIL_GUID) throw new WalletError('شرکت مشخص نیست')
+    if (idOrNull(companyId) === null) throw new WalletError('شرکت مشخص نیست')
     const ids = body.earningTransactionIds
     if (!Array.isArray(ids) || ids.length === 0) throw new WalletError('حداقل یک سفر انتخاب کنید')
     return this.post(`${this.apiAddress}/wallet/settlements/from-trips`, {

@@ -1,7 +1,7 @@
 // Pure rules that turn the driver's profile into the registration record: the merged
 // identity, the inquiry status and its label, the files on record, and the verdict.
 import type { DriverMe } from '@/services/types/driverPortal'
-import { asText, hasText } from '@/utils/coerce'
+import { asText, hasText, idOrNull } from '@/utils/coerce'
 import {
   DOCUMENT_KEYS,
   IDENTITY_FIELDS,
@@ -12,7 +12,6 @@ import {
   type RegistrationRecord,
 } from './authTypes'
 
-export const NIL_GUID = '00000000-0000-0000-0000-000000000000'
 export const DEFAULT_LICENSE_BASE = 'پایه یک'
 
 const INQUIRY_STATUSES: readonly InquiryStatus[] = ['None', 'Pending', 'Verified', 'Failed', 'Skipped']
@@ -44,8 +43,7 @@ export function inquiryStatusLabel(status: InquiryStatus | string | null | undef
 
 /** A server file id, or empty for none (missing, blank or the nil GUID). */
 export function fileIdOf(value: unknown): string {
-  const id = asText(value).trim()
-  return id === '' || id === NIL_GUID ? '' : id
+  return idOrNull(value) ?? ''
 }
 
 export function emptyFileIds(): Record<DocumentKey, string> {

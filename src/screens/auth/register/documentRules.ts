@@ -1,6 +1,6 @@
 import type { DocumentImage, DocumentKey, DocumentSlots } from '@/stores/auth'
 import { DOCUMENT_KEYS } from '@/stores/auth'
-import { asText } from '@/utils/coerce'
+import { idOrNull } from '@/utils/coerce'
 import { toPersianDigits } from '@/utils/digits'
 import { fileSizeKb, isImageFile, type CompressedImage } from '../imageCompression'
 import { registerTexts as T } from './texts'
@@ -27,8 +27,6 @@ export const documentSlots: readonly DocumentSlot[] = Object.freeze([
  */
 export const MAX_DOCUMENT_BYTES = 20 * 1024 * 1024
 
-const NIL_GUID = '00000000-0000-0000-0000-000000000000'
-
 /** Why a picked file cannot be used, or empty when it can go on to compression. */
 export function documentFileProblem(file: Pick<File, 'type' | 'size'>): string {
   if (!isImageFile(file)) return T.notAnImage
@@ -52,8 +50,7 @@ export function emptySlotMessages(): Record<DocumentKey, string> {
 
 /** A server file id, or empty when there is none (empty or the nil GUID). */
 export function existingFileId(id: string | number | null | undefined): string {
-  const value = asText(id).trim()
-  return value === NIL_GUID ? '' : value
+  return idOrNull(id) ?? ''
 }
 
 /** Whether a slot holds something to send: a picked photo, or (correcting) a file on record. */

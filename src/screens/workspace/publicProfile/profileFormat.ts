@@ -1,6 +1,6 @@
 // Pure rules of the public profile sheet: labels, the score format, dates and paging.
 import type { ProfileKind, PublicProfile } from '@/services/PublicProfileService'
-import { asText } from '@/utils/coerce'
+import { asText, idOrNull } from '@/utils/coerce'
 import { toPersianDigits } from '@/utils/digits'
 import { profileTexts as T } from './texts'
 
@@ -8,12 +8,9 @@ export type { ProfileKind } from '@/services/PublicProfileService'
 
 export const ratingsPageSize = 10
 
-const NIL_GUID = '00000000-0000-0000-0000-000000000000'
-
 /** An id that names somebody: not blank, not the nil GUID. */
 export function isValidEntityId(id: string | number | null | undefined): boolean {
-  const value = asText(id).trim()
-  return value !== '' && value !== NIL_GUID
+  return idOrNull(id) !== null
 }
 
 export function profileKindLabel(kind: string): string {
