@@ -157,6 +157,12 @@ export function paginate<T>(items: readonly T[], req: StandInRequest): PageAnswe
   return { items: items.slice(start, start + pageSize), total: items.length, page, pageSize }
 }
 
+/** The page the query asks for, only the records on it turned into their wire form. */
+export function paginateAs<T, W>(items: readonly T[], req: StandInRequest, toWire: (item: T) => W): PageAnswer<W> {
+  const page = paginate(items, req)
+  return { ...page, items: page.items.map((item) => toWire(item)) }
+}
+
 /** A path id the route names; an id that is not a GUID names nothing (as a route constraint would). */
 export function pathGuid(req: StandInRequest, name: string, what: string): string {
   const value = req.params[name]

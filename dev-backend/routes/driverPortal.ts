@@ -15,7 +15,7 @@ import {
   optionalGuid,
   optionalJsonBody,
   optionalText,
-  paginate,
+  paginateAs,
   pathGuid,
   queryInt,
   requiredBoolean,
@@ -136,8 +136,7 @@ export function registerDriverPortal(router: Router, { state }: RouteContext): v
   // --- Offers ---------------------------------------------------------------------
   router.get('/api/DriverPortal/offers', (req) => {
     const driver = approvedDriver(state, req)
-    const page = paginate(pendingOffers(state, driver), req)
-    return ok({ ...page, items: page.items.map((offer) => toPendingOfferDto(state, offer, driver)) })
+    return ok(paginateAs(pendingOffers(state, driver), req, (offer) => toPendingOfferDto(state, offer, driver)))
   })
 
   const offerOf = (driver: Driver, id: string) => {
@@ -180,8 +179,7 @@ export function registerDriverPortal(router: Router, { state }: RouteContext): v
   // --- Trips ----------------------------------------------------------------------
   router.get('/api/DriverPortal/trips', (req) => {
     const driver = approvedDriver(state, req)
-    const page = paginate(jobsOf(state, driver), req)
-    return ok({ ...page, items: page.items.map(toTripDto) })
+    return ok(paginateAs(jobsOf(state, driver), req, toTripDto))
   })
 
   // --- Public halls ----------------------------------------------------------------

@@ -13,7 +13,7 @@ import {
   notFound,
   oneOf,
   optionalGuid,
-  paginate,
+  paginateAs,
   pathGuid,
   requiredNumber,
   requiredText,
@@ -76,8 +76,7 @@ export function registerTickets(router: Router, { state }: RouteContext): void {
 
   router.get('/api/MemberTickets', (req) => {
     const driver = approvedDriver(state, req)
-    const page = paginate(ticketsOf(driver), req)
-    return ok({ ...page, items: page.items.map((t) => toTicketSummary(state, t)) })
+    return ok(paginateAs(ticketsOf(driver), req, (t) => toTicketSummary(state, t)))
   })
 
   // The fixed paths come before "/MemberTickets/:id" so that they are not read as ids.
@@ -179,8 +178,7 @@ export function registerTickets(router: Router, { state }: RouteContext): void {
   // --- Damage claims ------------------------------------------------------------------
   router.get('/api/MemberDamageClaims', (req) => {
     const driver = approvedDriver(state, req)
-    const page = paginate(newestFirst(state.damageClaims.filter((c) => c.driverId === driver.id)), req)
-    return ok({ ...page, items: page.items.map(toClaimDto) })
+    return ok(paginateAs(newestFirst(state.damageClaims.filter((c) => c.driverId === driver.id)), req, toClaimDto))
   })
 
   router.post('/api/MemberDamageClaims', (req) => {

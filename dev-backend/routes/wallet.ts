@@ -14,7 +14,7 @@ import {
   jsonBody,
   notFound,
   optionalText,
-  paginate,
+  paginateAs,
   pathGuid,
   requiredGuid,
   requiredNumber,
@@ -87,8 +87,7 @@ export function registerWallet(router: Router, { state }: RouteContext): void {
 
   router.get('/api/DriverPortal/wallet/transactions', (req) => {
     const driver = approvedDriver(state, req)
-    const page = paginate(newestFirst(state.walletTx.filter((tx) => tx.driverId === driver.id)), req)
-    return ok({ ...page, items: page.items.map(toWalletTxDto) })
+    return ok(paginateAs(newestFirst(state.walletTx.filter((tx) => tx.driverId === driver.id)), req, toWalletTxDto))
   })
 
   router.get('/api/DriverPortal/wallet/settleable-trips', (req) => {
@@ -178,8 +177,7 @@ export function registerWallet(router: Router, { state }: RouteContext): void {
 
   router.get('/api/DriverPortal/notifications', (req) => {
     const driver = approvedDriver(state, req)
-    const page = paginate(notificationsOf(driver), req)
-    return ok({ ...page, items: page.items.map(toNotificationDto) })
+    return ok(paginateAs(notificationsOf(driver), req, toNotificationDto))
   })
 
   router.get('/api/DriverPortal/notifications/unread-count', (req) => {
