@@ -81,39 +81,50 @@ export function useCompanyAffiliation() {
     selectedId.value = id
   }
 
-  async function sendAffiliationRequest(): Promise<void> {
-    if (busy.value || !selectedId.value) return
+  /**
+   * A change the server makes to the request: one at a time; a refusal is said and changes
+   * nothing here; once the server took it, it is said and the screen loads again.
+   */
+  async function changeRequest(
+    send: (service: Awaited<ReturnType<typeof portal>>) => Promise<unknown>,
+    failed: string,
+    done: { title: string; sub: string },
+    afterDone: () => void = () => undefined,
+  ): Promise<void> {
     busy.value = true
     try {
-      const service = await portal()
-      await service.requestCompanyAffiliation(selectedId.value, note.value.trim())
+      await send(await portal())
     } catch (error) {
-      ui.toastFailure(error, T.errorTitle, T.sendFailed)
+      ui.toastFailure(error, T.errorTitle, failed)
       busy.value = false
       return
     }
-    // The server took the request: say so, whatever the reload after it meets.
-    ui.toast('success', T.sentTitle, T.sentSub)
-    note.value = ''
-    selectedId.value = ''
+    // The server took the change: say so, whatever the reload after it meets.
+    ui.toast('success', done.title, done.sub)
+    afterDone()
     if (!gone) await loadAffiliation()
     busy.value = false
   }
 
+  async function sendAffiliationRequest(): Promise<void> {
+    if (busy.value || !selectedId.value) return
+    await changeRequest(
+      (service) => service.requestCompanyAffiliation(selectedId.value, note.value.trim()),
+      T.sendFailed,
+      { title: T.sentTitle, sub: T.sentSub },
+      () => {
+        note.value = ''
+        selectedId.value = ''
+      },
+    )
+  }
+
   async function cancelAffiliationRequest(): Promise<void> {
     if (busy.value) return
-    busy.value = true
-    try {
-      const service = await portal()
-      await service.cancelCompanyAffiliation()
-    } catch (error) {
-      ui.toastFailure(error, T.errorTitle, T.cancelFailed)
-      busy.value = false
-      return
-    }
-    ui.toast('success', T.cancelledTitle, T.cancelledSub)
-    if (!gone) await loadAffiliation()
-    busy.value = false
+    await changeRequest((service) => service.cancelCompanyAffiliation(), T.cancelFailed, {
+      title: T.cancelledTitle,
+      sub: T.cancelledSub,
+    })
   }
 
   // Typing searches at once, without a pause or a minimum length; a failed lookup while
