@@ -103,7 +103,7 @@ describe('samePoints', () => {
   })
 })
 
-describe('specifications', () => {
+describe('specCells', () => {
   it('writes the six cells with their units in Persian digits', () => {
     const cells = specCells(offerView({ weightKg: 1200, floors: 3, hasElevator: true, workers: 2, totalKm: 43.5 }))
     expect(cells).toEqual([
