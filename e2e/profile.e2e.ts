@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { demoPhone } from '../dev-backend/demo'
 import { storeValue } from './support/appState'
+import { dialogHoldsFocus } from './support/axe'
 import { useJourney } from './support/harness'
 import {
   closeProfileSheet,
@@ -43,7 +44,9 @@ describe('the profile tab', () => {
 
     await openProfileSheet(page, 'about')
     expect(await profilePage.supportPhone(page).getAttribute('href')).toMatch(/^tel:\d+$/)
-    // Escape closes a sheet too, and the focus goes back to its row.
+    // Escape closes a sheet too, and the focus goes back to its row. The key is pressed once
+    // the sheet holds the focus, as a driver's would be, not in the instant it appears.
+    await expect.poll(() => dialogHoldsFocus(profilePage.supportPhone(page))).toBe(true)
     await page.keyboard.press('Escape')
     await profilePage.sheet(page, 'about').waitFor({ state: 'hidden' })
     await expect.poll(() => profilePage.menuRow(page, 'about').evaluate((el) => el === document.activeElement)).toBe(true)
