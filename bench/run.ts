@@ -2,14 +2,14 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type BrowserContext, type CDPSession } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import type { Manifest } from 'vite'
-import { startStandIn } from '../dev-backend/server'
 import { toLatinDigits } from '../src/utils/digits'
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium'
 import { BUDGETS, missedBudgets, type Measure } from './budgets'
 import { filesOf, firstScreenKeys, workspaceLoads } from './chunks'
 import { blockingTime, installProbe, REPORT_BINDING, type ProbeReport } from './probe'
+import { measuresTable, median, shown, table } from './report'
+import { PHONE_VIEWPORT, startRig, throttle } from './rig'
 
 // The performance report: what the first screen costs to download, and how soon the
 // sign-in screen takes input on a cheap phone (4× CPU slowdown, 150 ms, 1.6 Mbit/s).
@@ -30,24 +30,6 @@ function walk(dir: string): string[] {
     if (name.startsWith('.')) return []
     return statSync(path).isDirectory() ? walk(path) : [path]
   })
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
 // tsx keeps function names by wrapping them in a helper the page does not have.
@@ -96,21 +78,19 @@ async function coldLoad(context: BrowserContext, origin: string): Promise<LoadRe
 // The timings are taken on a CPU slowed down relative to this machine's: other work on it
 // stretches them, so the report says how busy it was.
 const loadAtStart = loadavg()[0]
-const standIn = await startStandIn({ distDir: dist })
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+const rig = await startRig()
 const loads: LoadResult[] = []
 try {
   for (let i = 0; i < LOADS; i++) {
     // A new context each time: empty cache and storage (no session), a cold load.
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'fa-IR' })
-    const load = await coldLoad(context, standIn.url)
+    const context = await rig.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'fa-IR' })
+    const load = await coldLoad(context, rig.standIn.url)
     if (process.env.BENCH_DEBUG) console.log(JSON.stringify(load))
     loads.push(load)
     await context.close()
   }
 } finally {
-  await browser.close()
-  await standIn.close()
+  await rig.close()
 }
 
 const first = filesOf(manifest, firstScreenKeys(manifest))
@@ -129,25 +109,11 @@ const measures: Measure[] = [
   { name: 'Whole build (gzip)', value: sumKb(walk(dist).map((path) => path.slice(dist.length + 1))), unit: 'KB' },
 ]
 
-function table(head: string[], rows: string[][]): string {
-  const widths = head.map((cell, i) => Math.max(cell.length, ...rows.map((row) => row[i].length)))
-  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`
-  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n')
-}
-
-const shown = (m: Measure) => (m.unit === 'KB' ? `${m.value.toFixed(1)} KB` : `${m.value.toFixed(0)} ms`)
-const verdict = (m: Measure) => (m.budget === undefined ? '' : m.value <= m.budget ? 'ok' : 'OVER')
-
 console.log('')
 console.log(`Start-up: ${LOADS} cold loads, median; 4× CPU slowdown, 150 ms latency, 1.6 Mbit/s down; no stored session.`)
 console.log('Times are from navigation. Usable: the phone field is shown, enabled and takes input, the splash gone.')
 console.log(`Machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start.`)
-console.log(
-  table(
-    ['measure', 'value', 'budget', ''],
-    measures.map((m) => [m.name, shown(m), m.budget === undefined ? '' : shown({ ...m, value: m.budget }), verdict(m)]),
-  ),
-)
+console.log(measuresTable(measures))
 console.log(`Each load: usable ${loads.map((l) => l.usable.toFixed(0)).join(', ')} ms; blocking ${loads.map((l) => l.blocking.toFixed(0)).join(', ')} ms`)
 console.log('')
 console.log('First screen files: ' + [...firstFiles].join(', '))
