@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { installLiveCounter, madeIn, type CounterScope, type LiveCounter } from './liveCounter'
 
@@ -151,6 +153,28 @@ describe('the live counter: rejections', () => {
     win.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'plain' }))
     expect(counter.snapshot().rejections).toEqual([expect.stringMatching(/^Error: no answer/), 'plain'])
     // Its own listener is not one of the page's.
+    expect(counter.snapshot().listeners).toEqual([])
+  })
+})
+
+describe('the live counter: what it holds', () => {
+  it('lets a target with a listener that holds it be collected', async () => {
+    setFlagsFromString('--expose-gc')
+    const gc = runInNewContext('gc') as () => void
+    const { win, counter, FakeNode } = counted()
+    const made = (() => {
+      const node = new FakeNode('DIV')
+      // A listener whose closure holds its element, as a component's handler does.
+      node.addEventListener('click', () => node.nodeName)
+      win.setTimeout(() => {}, 0)
+      return new WeakRef(node)
+    })()
+    expect(counter.snapshot().listeners).toHaveLength(1)
+    for (let i = 0; i < 5 && made.deref(); i++) {
+      await pause(5)
+      gc()
+    }
+    expect(made.deref()).toBeUndefined()
     expect(counter.snapshot().listeners).toEqual([])
   })
 })

@@ -50,13 +50,16 @@ export interface CounterScope extends EventTarget {
 
 export function installLiveCounter(scope: CounterScope, key: string): void {
   type Listener = EventListenerOrEventListenerObject
+  // Nothing a record holds may lead to its target: the records are reachable from here for
+  // as long as the page lives, and a listener's closure commonly holds its element, so the
+  // listener too is held weakly (its target holds it for as long as it matters).
   interface ListenerRecord {
     ref: WeakRef<EventTarget>
     entry: LiveEntry
-    slot: Map<Listener, number>
-    listener: Listener
+    slotKey: string
+    listener: WeakRef<Listener>
     /** Our own one-shot listener beside a `once` one: it forgets the record when the event fires. */
-    companion?: { listener: EventListener; capture: boolean }
+    companion?: { listener: WeakRef<EventListener>; capture: boolean }
   }
   interface TargetBook {
     ids: Set<number>
@@ -130,12 +133,14 @@ export function installLiveCounter(scope: CounterScope, key: string): void {
     const record = records.get(id)
     if (!record) return
     records.delete(id)
-    record.slot.delete(record.listener)
     const target = record.ref.deref()
-    if (target) {
-      books.get(target)?.ids.delete(id)
-      if (record.companion) native.remove.call(target, record.entry.detail, record.companion.listener, record.companion.capture)
-    }
+    const listener = record.listener.deref()
+    if (!target) return
+    const book = books.get(target)
+    book?.ids.delete(id)
+    if (listener) book?.slots.get(record.slotKey)?.delete(listener)
+    const companion = record.companion?.listener.deref()
+    if (companion) native.remove.call(target, record.entry.detail, companion, record.companion!.capture)
   }
 
   targetProto.addEventListener = function (
@@ -162,12 +167,12 @@ export function installLiveCounter(scope: CounterScope, key: string): void {
     if (slot.has(listener)) return
     const id = nextId++
     const entry: LiveEntry = { kind: 'listener', phase, detail: type, origin: isElement(this) ? '' : origin() }
-    const record: ListenerRecord = { ref: new WeakRef(this), entry, slot, listener }
+    const record: ListenerRecord = { ref: new WeakRef(this), entry, slotKey, listener: new WeakRef(listener) }
     if (settings.once) {
       const companion = () => {
         if (slot.get(listener) === id) forget(id)
       }
-      record.companion = { listener: companion, capture }
+      record.companion = { listener: new WeakRef(companion), capture }
       native.add.call(this, type, companion, { capture, once: true })
     }
     if (settings.signal) {

@@ -1,0 +1,57 @@
+import { SOAK_BUDGETS, type Measure } from './budgets'
+import { median } from './report'
+
+// Turns what the soak saw into the measures of its report, with their budgets.
+
+/** `SOAK_MINUTES`: 10 when unset; any positive number of minutes, a fraction too. */
+export function soakMinutes(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 10
+  const minutes = Number(text)
+  if (!Number.isFinite(minutes) || minutes <= 0) throw new Error(`SOAK_MINUTES must be a positive number of minutes, not "${text}"`)
+  return minutes
+}
+
+/** How much `end` is above `start`, in per cent of `start`. */
+export function growthPercent(start: number, end: number): number {
+  return ((end - start) / start) * 100
+}
+
+export interface MemoryReading {
+  /** JS heap in use after a forced collection, in bytes. */
+  heapUsed: number
+  /** Nodes alive after it, those out of the page but not yet collected included. */
+  domNodes: number
+}
+
+export interface SoakResult {
+  loops: number
+  minutes: number
+  start: MemoryReading
+  end: MemoryReading
+  /** Made since sign-in and still alive a while after sign-out. */
+  live: { intervals: number; timeouts: number; listeners: number }
+  pageErrors: number
+  rejections: number
+  /** The busy time of each try, in ms, per interaction. */
+  interactions: { tabSwitch: number[]; openOffer: number[]; acceptOffer: number[] }
+}
+
+export function soakMeasures(result: SoakResult): Measure[] {
+  const b = SOAK_BUDGETS
+  return [
+    { name: 'JS heap after GC, warm start', value: result.start.heapUsed / 1024, unit: 'KB' },
+    { name: 'JS heap after GC, end', value: result.end.heapUsed / 1024, unit: 'KB' },
+    { name: 'JS heap growth', value: growthPercent(result.start.heapUsed, result.end.heapUsed), unit: '%', budget: b.heapGrowthPercent },
+    { name: 'DOM nodes, warm start', value: result.start.domNodes, unit: 'count' },
+    { name: 'DOM nodes, end', value: result.end.domNodes, unit: 'count' },
+    { name: 'DOM node growth', value: growthPercent(result.start.domNodes, result.end.domNodes), unit: '%', flagAbove: b.domGrowthFlagPercent },
+    { name: 'Intervals alive after sign-out', value: result.live.intervals, unit: 'count', budget: b.liveAfterSignOut },
+    { name: 'Timeouts pending after sign-out', value: result.live.timeouts, unit: 'count', budget: b.liveAfterSignOut },
+    { name: 'Workspace listeners left after sign-out', value: result.live.listeners, unit: 'count', flagAbove: b.liveAfterSignOut },
+    { name: 'Uncaught errors (pageerror)', value: result.pageErrors, unit: 'count', budget: b.pageErrors },
+    { name: 'Unhandled rejections', value: result.rejections, unit: 'count', budget: b.pageErrors },
+    { name: 'Tab switch, main thread (4× CPU)', value: median(result.interactions.tabSwitch), unit: 'ms', budget: b.interactionMs },
+    { name: 'Offer opened from the list, main thread', value: median(result.interactions.openOffer), unit: 'ms', budget: b.interactionMs },
+    { name: 'Offer accepted, main thread', value: median(result.interactions.acceptOffer), unit: 'ms', budget: b.interactionMs },
+  ]
+}
