@@ -15,6 +15,7 @@ import { supportPage } from '../e2e/support/supportPage'
 import { tripsPage } from '../e2e/support/tripsPage'
 import { openWallet, walletPage } from '../e2e/support/walletPage'
 import { missedBudgets } from './budgets'
+import { heapSizes, type HeapSnapshot } from './heapSnapshot'
 import { installLiveCounter, LIVE_COUNTER_KEY, madeIn, type LiveCounter, type LiveEntry, type LiveSnapshot } from './liveCounter'
 import { interactionCost, TRACE_CATEGORIES, type TraceEvent } from './mainThread'
 import { measuresTable, shown } from './report'
@@ -72,15 +73,32 @@ function setPhase(page: Page, phase: string): Promise<void> {
   return page.evaluate(([key, name]) => (window as unknown as Record<string, LiveCounter>)[key].setPhase(name), [LIVE_COUNTER_KEY, phase])
 }
 
-/** Heap and nodes after a forced collection; twice, so that what the first one finalised goes too. */
+/** A heap snapshot of the page (V8 collects garbage before it takes one). */
+async function heapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
+  const chunks: string[] = []
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  return JSON.parse(chunks.join('')) as HeapSnapshot
+}
+
+/**
+ * Heap and nodes after forced collections; several, with pauses, so that what one
+ * collection finalised (the counter's records of collected targets) goes with the next.
+ */
 async function memory(cdp: CDPSession): Promise<MemoryReading> {
   for (let i = 0; i < 3; i++) {
     await cdp.send('HeapProfiler.collectGarbage')
     await pause(300)
   }
+  const { objects } = heapSizes(await heapSnapshot(cdp))
   const heap = await cdp.send('Runtime.getHeapUsage')
   const dom = await cdp.send('Memory.getDOMCounters')
-  return { heapUsed: heap.usedSize, domNodes: dom.nodes }
+  return { heapUsed: heap.usedSize, objects, domNodes: dom.nodes }
 }
 
 async function goOnline(page: Page): Promise<void> {
@@ -210,7 +228,8 @@ async function soak(rig: Rig, minutes: number): Promise<SoakRun> {
       loops++
       if (process.env.SOAK_DEBUG) {
         const now = await memory(cdp)
-        console.log(`loop ${loops}: ${((Date.now() - began) / 60_000).toFixed(1)} min, heap ${(now.heapUsed / 1024).toFixed(0)} KB, ${now.domNodes} nodes`)
+        const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
+        console.log(`loop ${loops}: ${((Date.now() - began) / 60_000).toFixed(1)} min, objects ${kb(now.objects)}, heap ${kb(now.heapUsed)}, ${now.domNodes} nodes`)
       }
     } while (Date.now() - began < minutes * 60_000)
     const end = await memory(cdp)
@@ -386,7 +405,8 @@ const measures = soakMeasures(result)
 
 console.log('')
 console.log(`Soak: ${result.loops} loops of the working driver's day in ${result.minutes.toFixed(1)} min on one page (SOAK_MINUTES=${minutes}).`)
-console.log('Heap and DOM after forced GC, on the home tab offline: after the first loop, and after the last. Live entries: 4 s after sign-out.')
+console.log('Heap and DOM after forced GC, on the home tab offline: after the first loop, and after the last. Page objects: a heap snapshot')
+console.log('without compiled code (V8 compiles and optimises more of the app as it runs) and DevTools\' request records. Live entries: 4 s after sign-out.')
 console.log(`Interactions: ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} phone, 4× CPU slowdown, main-thread busy time from the tap until the network is quiet; median of the tries.`)
 console.log(`Machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start.`)
 console.log(measuresTable(measures, 'MISS'))

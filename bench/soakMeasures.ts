@@ -17,8 +17,10 @@ export function growthPercent(start: number, end: number): number {
 }
 
 export interface MemoryReading {
-  /** JS heap in use after a forced collection, in bytes. */
+  /** JS heap in use after a forced collection, in bytes, as V8 counts it (compiled code included). */
   heapUsed: number
+  /** The page's objects in a heap snapshot, without compiled code and DevTools' records (see heapSnapshot.ts). */
+  objects: number
   /** Nodes alive after it, those out of the page but not yet collected included. */
   domNodes: number
 }
@@ -39,9 +41,12 @@ export interface SoakResult {
 export function soakMeasures(result: SoakResult): Measure[] {
   const b = SOAK_BUDGETS
   return [
-    { name: 'JS heap after GC, warm start', value: result.start.heapUsed / 1024, unit: 'KB' },
-    { name: 'JS heap after GC, end', value: result.end.heapUsed / 1024, unit: 'KB' },
-    { name: 'JS heap growth', value: growthPercent(result.start.heapUsed, result.end.heapUsed), unit: '%', budget: b.heapGrowthPercent },
+    { name: 'Page objects after GC, warm start', value: result.start.objects / 1024, unit: 'KB' },
+    { name: 'Page objects after GC, end', value: result.end.objects / 1024, unit: 'KB' },
+    { name: 'Page object growth', value: growthPercent(result.start.objects, result.end.objects), unit: '%', budget: b.heapGrowthPercent },
+    { name: 'JS heap used after GC (code included), warm start', value: result.start.heapUsed / 1024, unit: 'KB' },
+    { name: 'JS heap used after GC (code included), end', value: result.end.heapUsed / 1024, unit: 'KB' },
+    { name: 'JS heap used growth (code included)', value: growthPercent(result.start.heapUsed, result.end.heapUsed), unit: '%', flagAbove: b.heapGrowthPercent },
     { name: 'DOM nodes, warm start', value: result.start.domNodes, unit: 'count' },
     { name: 'DOM nodes, end', value: result.end.domNodes, unit: 'count' },
     { name: 'DOM node growth', value: growthPercent(result.start.domNodes, result.end.domNodes), unit: '%', flagAbove: b.domGrowthFlagPercent },
