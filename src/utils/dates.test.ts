@@ -127,3 +127,28 @@ describe('formatRelativeTime', () => {
     expect(formatRelativeTime(now - 8 * DAY)).toMatch(new RegExp(`^${fa('18')} \\S+$`))
   })
 })
+
+describe('formatting many dates', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('builds no formatter per call: a list of trips formats each row with the ones made once', () => {
+    const perCall = [
+      vi.spyOn(Date.prototype, 'toLocaleDateString'),
+      vi.spyOn(Date.prototype, 'toLocaleTimeString'),
+      vi.spyOn(Date.prototype, 'toLocaleString'),
+      vi.spyOn(Intl, 'DateTimeFormat'),
+    ]
+    for (let day = 0; day < 50; day++) {
+      const time = new Date(2024, 2, 20 + day, 8, 5)
+      formatDate(time)
+      formatDate(time, true)
+      formatLongDate(time)
+      formatWeekday(time)
+      formatTime(time)
+      formatRelativeTime(time.getTime() - 30 * 86_400_000)
+    }
+    for (const spy of perCall) expect(spy).not.toHaveBeenCalled()
+    // Still the same texts.
+    expect(formatDate(nowruz1403, true)).toBe(`${fa('1')} ${FARVARDIN} ${fa('1403')}`)
+  })
+})

@@ -11,6 +11,14 @@ const HOURS_AGO = 'ساعت پیش'
 const YESTERDAY = 'دیروز'
 const DAYS_AGO = 'روز پیش'
 
+// Made once: a list formats a date or two per row, and the platform's toLocale… calls
+// build a new formatter each time, which costs far more than the formatting itself.
+const dayMonth = new Intl.DateTimeFormat('fa-IR', { day: 'numeric', month: 'long' })
+const dayMonthYear = new Intl.DateTimeFormat('fa-IR', { day: 'numeric', month: 'long', year: 'numeric' })
+const longDate = new Intl.DateTimeFormat('fa-IR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })
+const weekday = new Intl.DateTimeFormat('fa-IR', { weekday: 'long' })
+const hourMinute = new Intl.DateTimeFormat('fa-IR', { hour: '2-digit', minute: '2-digit' })
+
 function toDate(time: TimeInput): Date | undefined {
   const date = time instanceof Date ? time : new Date(time)
   // An unreadable time shows as nothing rather than the platform's English "Invalid Date".
@@ -21,31 +29,28 @@ function toDate(time: TimeInput): Date | undefined {
 export function formatDate(time: TimeInput, withYear = false): string {
   const date = toDate(time)
   if (!date) return ''
-  return date.toLocaleDateString(
-    'fa-IR',
-    withYear ? { day: 'numeric', month: 'long', year: 'numeric' } : { day: 'numeric', month: 'long' },
-  )
+  return (withYear ? dayMonthYear : dayMonth).format(date)
 }
 
 /** Weekday, day, full month name and year. */
 export function formatLongDate(time: TimeInput): string {
   const date = toDate(time)
   if (!date) return ''
-  return date.toLocaleDateString('fa-IR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })
+  return longDate.format(date)
 }
 
 /** The weekday's full name. */
 export function formatWeekday(time: TimeInput): string {
   const date = toDate(time)
   if (!date) return ''
-  return date.toLocaleDateString('fa-IR', { weekday: 'long' })
+  return weekday.format(date)
 }
 
 /** Hour and minute, two digits each. */
 export function formatTime(time: TimeInput): string {
   const date = toDate(time)
   if (!date) return ''
-  return date.toLocaleTimeString('fa-IR', { hour: '2-digit', minute: '2-digit' })
+  return hourMinute.format(date)
 }
 
 /**

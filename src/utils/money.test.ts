@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { formatMoney, formatSignedMoney } from './money'
 
 const TOMAN = 'تومان'
@@ -38,5 +38,16 @@ describe('formatSignedMoney', () => {
     [-1_850_000, `\u2212 ${fa('1,850,000')} ${TOMAN}`],
   ])('%d', (amount, text) => {
     expect(formatSignedMoney(amount)).toBe(text)
+  })
+})
+
+describe('formatting many amounts', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('builds no formatter per call: a wallet history formats each row with the one made once', () => {
+    const perCall = [vi.spyOn(Number.prototype, 'toLocaleString'), vi.spyOn(Intl, 'NumberFormat')]
+    for (let amount = -50; amount < 50; amount++) formatSignedMoney(amount * 12_345)
+    for (const spy of perCall) expect(spy).not.toHaveBeenCalled()
+    expect(formatMoney(1234567)).toBe(`${fa('1,234,567')} ${TOMAN}`)
   })
 })

@@ -3,8 +3,11 @@
 
 export const TOMAN = 'تومان'
 
+// Made once: the platform's toLocaleString builds a new formatter on every call.
+const faAmount = new Intl.NumberFormat('fa-IR')
+
 export function formatMoney(amount: number, withUnit = true): string {
-  const text = amount.toLocaleString('fa-IR')
+  const text = faAmount.format(amount)
   return withUnit ? `${text} ${TOMAN}` : text
 }
 

@@ -45,7 +45,9 @@ export interface ShortAmount {
   unit: string
 }
 
-const faNumber = (n: number, digits: number) => n.toLocaleString('fa-IR', { maximumFractionDigits: digits })
+// Made once each: the chart writes seven amounts on every draw.
+const faNumbers = [0, 1].map((digits) => new Intl.NumberFormat('fa-IR', { maximumFractionDigits: digits }))
+const faNumber = (n: number, digits: 0 | 1) => faNumbers[digits].format(n)
 
 /** An amount short enough to stand over a bar: millions with one decimal, else whole thousands. */
 export function shortAmount(amount: number): ShortAmount {
