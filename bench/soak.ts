@@ -12,6 +12,7 @@ import { openProfile, profilePage, switchDarkMode } from '../e2e/support/profile
 import { shell, waitForToast } from '../e2e/support/shellPage'
 import { signInPage } from '../e2e/support/signInPage'
 import { supportPage } from '../e2e/support/supportPage'
+import { logToasts } from '../e2e/support/toastLog'
 import { tripsPage } from '../e2e/support/tripsPage'
 import { openWallet, walletPage } from '../e2e/support/walletPage'
 import { missedBudgets } from './budgets'
@@ -210,6 +211,10 @@ async function soak(rig: Rig, minutes: number): Promise<SoakRun> {
   const context = await newContext(rig)
   try {
     await context.addInitScript({ content: counterScript })
+    // The journeys' toast log, which their waits for a toast read. Its function goes to the page
+    // as text, with the name helper tsx wraps named functions in.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
+    await logToasts(context)
     const page = await context.newPage()
     const pageErrors: string[] = []
     page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message))
