@@ -61,9 +61,10 @@ describe('OsmMap', () => {
       attributionControl: true,
       scrollWheelZoom: false,
       zoomAnimation: false,
-      center: [defaultPosition.lat, defaultPosition.lng],
     })
-    expect(map.options.zoom).toBeGreaterThanOrEqual(10)
+    // Without stops, the default position at a city's zoom.
+    expect(map.views).toEqual([{ center: [defaultPosition.lat, defaultPosition.lng], zoom: expect.any(Number) }])
+    expect(map.views[0].zoom).toBeGreaterThanOrEqual(10)
     expect(map.controls).toEqual([{ zoom: true, position: 'bottomleft' }])
     const tiles = map.layers.find((l) => l.kind === 'tileLayer')!
     expect(tiles.options).toMatchObject({ url: appConfig.tileUrl, maxZoom: 19 })
@@ -91,6 +92,10 @@ describe('OsmMap', () => {
     expect(truckMarker.options).toMatchObject({ keyboard: false, interactive: false })
     expect(truckMarker.tooltip).toBeUndefined()
     expect(map.fits).toEqual([{ bounds: [[origin.lat, origin.lng], [truck.lat, truck.lng]], options: { padding: [42, 42] } }])
+    // The stops' view is the first: no view elsewhere whose tiles would be fetched for nothing.
+    expect(map.options).not.toHaveProperty('center')
+    expect(map.options).not.toHaveProperty('zoom')
+    expect(map.views).toEqual([])
     expect(routes).toEqual([])
     expect(requests).toEqual([])
     expect(badge(wrapper).exists()).toBe(false)

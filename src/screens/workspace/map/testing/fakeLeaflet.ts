@@ -17,6 +17,8 @@ export interface FakeMap {
   controls: Record<string, unknown>[]
   layers: FakeLayer[]
   fits: { bounds: LatLng[]; options: unknown }[]
+  /** Views set by centre and zoom, in order. */
+  views: { center: LatLng; zoom: number }[]
   invalidated: number
   removed: boolean
 }
@@ -37,7 +39,7 @@ function layer(kind: FakeLayer['kind'], fields: Partial<FakeLayer> = {}) {
 }
 
 function fakeMap(element: HTMLElement, options: Record<string, unknown>) {
-  const state: FakeMap = { element, options, controls: [], layers: [], fits: [], invalidated: 0, removed: false }
+  const state: FakeMap = { element, options, controls: [], layers: [], fits: [], views: [], invalidated: 0, removed: false }
   leafletCalls.maps.push(state)
   return {
     state,
@@ -46,6 +48,9 @@ function fakeMap(element: HTMLElement, options: Record<string, unknown>) {
     },
     fitBounds(bounds: { points: LatLng[] }, fitOptions: unknown) {
       state.fits.push({ bounds: [...bounds.points], options: fitOptions })
+    },
+    setView(center: LatLng, zoom: number) {
+      state.views.push({ center, zoom })
     },
     invalidateSize() {
       state.invalidated++
