@@ -91,7 +91,7 @@ describe('OsmMap', () => {
     // Not a control: no keyboard stop and no role for a picture nothing can press.
     expect(truckMarker.options).toMatchObject({ keyboard: false, interactive: false })
     expect(truckMarker.tooltip).toBeUndefined()
-    expect(map.fits).toEqual([{ bounds: [[origin.lat, origin.lng], [truck.lat, truck.lng]], options: { padding: [42, 42] } }])
+    expect(map.fits).toEqual([{ bounds: [[origin.lat, origin.lng], [truck.lat, truck.lng]], options: { padding: [42, 42], animate: false } }])
     // The stops' view is the first: no view elsewhere whose tiles would be fetched for nothing.
     expect(map.options).not.toHaveProperty('center')
     expect(map.options).not.toHaveProperty('zoom')
@@ -133,8 +133,8 @@ describe('OsmMap', () => {
     await settle()
     expect(lines(map)).toEqual(['#0F172A', '#FFFFFF', 'osm-route-main', 'osm-route-flow'])
     expect(wrapper.get('[data-testid="osm-map-route-label"]').text()).toBe('مسیر واقعی: ۴۲.۳ کیلومتر · ۵۲ دقیقه')
-    // The view follows the route alone, not the truck.
-    expect(map.fits.at(-1)!.bounds).toEqual([[35.6997, 51.338], [35.78, 51.1], [35.8355, 50.964]])
+    // The view follows the route alone, not the truck, and jumps there: no pan redrawn frame by frame.
+    expect(map.fits.at(-1)).toEqual({ bounds: [[35.6997, 51.338], [35.78, 51.1], [35.8355, 50.964]], options: { padding: [42, 42], animate: false } })
   })
 
   it('keeps the dashed line and shows the fallback badge when routing fails', async () => {
@@ -155,6 +155,24 @@ describe('OsmMap', () => {
     expect(wrapper.attributes('data-route-status')).toBe('ready')
     expect(lines(map)).toEqual(['#0F172A', '#FFFFFF', 'osm-route-main', 'osm-route-flow'])
     expect(layersOf(map).markers.at(-1)!.latlng).toEqual([35.73, truck.lng])
+  })
+
+  it('equal points handed in anew (a screen reloading its data) draw nothing again and leave the view where it is', async () => {
+    const { wrapper, map } = await mountMap({ points: [origin, dest, truck] })
+    answers[0].resolve(routeAnswer([[51.338, 35.6997], [50.964, 35.8355]]))
+    await settle()
+    const drawn = { markers: [...layersOf(map).markers], routes: [...layersOf(map).routes], fits: map.fits.length }
+    await wrapper.setProps({ points: [{ ...origin }, { ...dest }, { ...truck }] })
+    await settle()
+    expect(layersOf(map).markers).toEqual(drawn.markers)
+    expect(layersOf(map).markers.every((marker, i) => marker === drawn.markers[i])).toBe(true)
+    expect(layersOf(map).routes.every((line, i) => line === drawn.routes[i])).toBe(true)
+    expect(map.fits).toHaveLength(drawn.fits)
+    expect(requests).toHaveLength(1)
+    // A real change still redraws and refits.
+    await wrapper.setProps({ points: [origin, { ...dest, lat: 35.9 }, truck] })
+    expect(layersOf(map).markers[1].latlng).toEqual([35.9, dest.lng])
+    expect(map.fits.length).toBeGreaterThan(drawn.fits)
   })
 
   it('points changed while a request runs: the old one is aborted and its failure shows no fallback', async () => {
