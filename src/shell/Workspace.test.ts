@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { render, settle } from '@/testing/render'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore, type ScreenKey, type TabKey } from '@/stores/nav'
@@ -77,6 +78,17 @@ describe('tab area', () => {
     expect(life.mounted.Dashboard).toBe(2)
     expect(life.mounted.Trips).toBe(1)
     expect(life.unmounted.Trips).toBe(1)
+  })
+
+  it('a change of tab swaps the screens in the same update, waiting for no frame nor fade', async () => {
+    // The kit's transitions as they are, not stubbed: a leaving fade would hold the new tab back.
+    wrapper = render(Workspace, { stubs: { transition: false, 'transition-group': false } }).wrapper
+    await settle()
+    useNavStore().pushTab('trips')
+    await nextTick()
+    expect(life.unmounted.Dashboard).toBe(1)
+    expect(life.mounted.Trips).toBe(1)
+    expect(shown('Trips')).toBe(true)
   })
 
   it('a change of tab makes the screen anew even when both keys show the same screen', async () => {
