@@ -288,29 +288,35 @@ interface Tap {
 
 /**
  * Taps with a finger where the target stands and traces the main thread until the network
- * has been quiet for a while. The place is read before the trace, and the settled state is
- * checked after it, so that none of the runner's own work in the page is counted; a try whose
- * screen had not settled by the end of the trace is taken again.
+ * has been quiet for a while and the screen shows what the tap leads to. The place is read
+ * before the trace and the network is watched from here, so that none of the runner's own
+ * work in the page is counted; only a screen still unsettled once the network is quiet is
+ * looked at (and waited for) inside the trace.
  */
 async function tracedTap(rig: Rig, page: Page, network: ReturnType<typeof networkWatch>, tap: Tap): Promise<number> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await tap.target.scrollIntoViewIfNeeded()
-    await network.quiet(QUIET_MS)
-    const box = await tap.target.boundingBox()
-    if (!box) throw new Error('The target of the tap is not on screen')
-    await rig.browser.startTracing(page, { categories: TRACE_CATEGORIES })
-    const tappedAt = Date.now()
+  await tap.target.scrollIntoViewIfNeeded()
+  await network.quiet(QUIET_MS)
+  const box = await tap.target.boundingBox()
+  if (!box) throw new Error('The target of the tap is not on screen')
+  await rig.browser.startTracing(page, { categories: TRACE_CATEGORIES })
+  const tappedAt = Date.now()
+  let waited = false
+  let traced: string
+  try {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await network.quiet(QUIET_MS, tappedAt)
-    const trace = JSON.parse((await rig.browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
-    const settledInTime = await tap.settled.isVisible()
-    const cost = interactionCost(trace.traceEvents)
-    if (!cost) throw new Error('The trace holds no tap')
-    if (process.env.SOAK_DEBUG) console.log(`tap: busy ${cost.busyMs.toFixed(1)} ms over ${cost.spanMs.toFixed(0)} ms, settled ${settledInTime}`)
-    if (settledInTime) return cost.busyMs
-    await tap.settled.waitFor()
+    if (!(await tap.settled.isVisible())) {
+      waited = true
+      await tap.settled.waitFor()
+      await network.quiet(QUIET_MS)
+    }
+  } finally {
+    traced = (await rig.browser.stopTracing()).toString('utf8')
   }
-  throw new Error('The screen never settled within the traced time')
+  const cost = interactionCost((JSON.parse(traced) as { traceEvents: TraceEvent[] }).traceEvents)
+  if (!cost) throw new Error('The trace holds no tap')
+  if (process.env.SOAK_DEBUG) console.log(`tap: busy ${cost.busyMs.toFixed(1)} ms over ${cost.spanMs.toFixed(0)} ms${waited ? ', waited for the screen' : ''}`)
+  return cost.busyMs
 }
 
 const TAB_CYCLE = ['trips', 'earnings', 'notifications', 'profile', 'home'] as const
