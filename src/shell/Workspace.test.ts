@@ -91,6 +91,14 @@ describe('tab area', () => {
     expect(shown('Trips')).toBe(true)
   })
 
+  it('runs a change of tab through the transition "tab", the leaving screen done before the entering one', async () => {
+    wrapper = render(Workspace).wrapper
+    await settle()
+    const tabTransition = wrapper.find('[data-testid="tab-area"] > transition-stub')
+    expect(tabTransition.attributes()).toMatchObject({ name: 'tab', mode: 'out-in' })
+    expect(tabTransition.find('[data-testid="stub-Dashboard"]').exists()).toBe(true)
+  })
+
   it('a change of tab makes the screen anew even when both keys show the same screen', async () => {
     const { nav } = await mountWorkspace()
     nav.pushTab('nowhere' as TabKey)
