@@ -320,13 +320,6 @@ async function tracedTap(rig: Rig, page: Page, network: ReturnType<typeof networ
 }
 
 const TAB_CYCLE = ['trips', 'earnings', 'notifications', 'profile', 'home'] as const
-const TAB_SCREENS: Record<(typeof TAB_CYCLE)[number], string> = {
-  trips: 'screen-trips',
-  earnings: 'screen-earnings',
-  notifications: 'screen-notifications',
-  profile: 'screen-profile',
-  home: 'screen-dashboard',
-}
 
 async function interactions(rig: Rig): Promise<SoakResult['interactions']> {
   await control(rig, '/__test/reset')
@@ -339,14 +332,14 @@ async function interactions(rig: Rig): Promise<SoakResult['interactions']> {
     // Every screen visited once before, unthrottled: the timings are of warm screens, not of chunk downloads.
     for (const tab of TAB_CYCLE) {
       await shell.tabButton(page, tab).click()
-      await page.getByTestId(TAB_SCREENS[tab]).waitFor()
+      await shell.tabScreen(page, tab).waitFor()
     }
     await throttleCpu(await context.newCDPSession(page))
 
     const tabSwitch: number[] = []
     for (let i = 0; i < 2 * TAB_CYCLE.length; i++) {
       const tab = TAB_CYCLE[i % TAB_CYCLE.length]
-      tabSwitch.push(await tracedTap(rig, page, network, { target: shell.tabButton(page, tab), settled: page.getByTestId(TAB_SCREENS[tab]) }))
+      tabSwitch.push(await tracedTap(rig, page, network, { target: shell.tabButton(page, tab), settled: shell.tabScreen(page, tab) }))
     }
 
     const openOffer: number[] = []

@@ -14,13 +14,6 @@ import { signIn } from './support/signInPage'
 // and dialog, in both of the kit's palettes: light, and dark under the root's class.
 
 const TABS = ['home', 'trips', 'earnings', 'notifications', 'profile'] as const
-const TAB_SCREENS: Record<(typeof TABS)[number], string> = {
-  home: 'screen-dashboard',
-  trips: 'screen-trips',
-  earnings: 'screen-earnings',
-  notifications: 'screen-notifications',
-  profile: 'screen-profile',
-}
 const SHEETS: readonly ProfileSheetKey[] = ['settings', 'guide', 'about']
 
 describe('accessibility of the tabs', () => {
@@ -30,7 +23,7 @@ describe('accessibility of the tabs', () => {
   async function checkTabs(page: Page, mode: string): Promise<void> {
     for (const tab of TABS) {
       await shell.tabButton(page, tab).click()
-      await page.getByTestId(TAB_SCREENS[tab]).waitFor()
+      await shell.tabScreen(page, tab).waitFor()
       await page.waitForLoadState('networkidle')
       await expectAccessible(page, `the ${tab} tab (${mode})`)
     }

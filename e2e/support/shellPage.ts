@@ -3,6 +3,16 @@ import { waitForLoggedToast, type ShownToast } from './toastLog'
 
 // The frame of the app: splash, toast, workspace with its bottom tab bar.
 
+export type TabName = 'home' | 'trips' | 'earnings' | 'notifications' | 'profile'
+
+const TAB_SCREEN_IDS: Record<TabName, string> = {
+  home: 'screen-dashboard',
+  trips: 'screen-trips',
+  earnings: 'screen-earnings',
+  notifications: 'screen-notifications',
+  profile: 'screen-profile',
+}
+
 export const shell = {
   splash: (page: Page) => page.getByTestId('splash'),
   toast: (page: Page) => page.getByTestId('toast'),
@@ -10,8 +20,9 @@ export const shell = {
   toastSub: (page: Page) => page.getByTestId('toast-sub'),
   workspace: (page: Page) => page.getByTestId('workspace'),
   bottomNav: (page: Page) => page.getByTestId('bottom-nav'),
-  tabButton: (page: Page, tab: 'home' | 'trips' | 'earnings' | 'notifications' | 'profile') =>
-    page.getByTestId(`bottom-nav-${tab}`),
+  tabButton: (page: Page, tab: TabName) => page.getByTestId(`bottom-nav-${tab}`),
+  /** The screen a tab shows. */
+  tabScreen: (page: Page, tab: TabName) => page.getByTestId(TAB_SCREEN_IDS[tab]),
 }
 
 /** Opens the app at "/" and waits for the splash to hand over to the first screen. */
