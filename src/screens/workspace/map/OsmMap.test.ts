@@ -61,6 +61,7 @@ describe('OsmMap', () => {
       attributionControl: true,
       scrollWheelZoom: false,
       zoomAnimation: false,
+      fadeAnimation: false,
     })
     // Without stops, the default position at a city's zoom.
     expect(map.views).toEqual([{ center: [defaultPosition.lat, defaultPosition.lng], zoom: expect.any(Number) }])
