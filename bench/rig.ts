@@ -37,6 +37,15 @@ export async function startRig(extraArgs: string[] = []): Promise<Rig> {
   }
 }
 
+/**
+ * A function of ours as a script for the page, called with the arguments written in
+ * `argsSource` (page code). tsx keeps function names by wrapping them in a helper the page
+ * does not have, so the script brings a stand-in for it.
+ */
+export function pageScript(fn: (...args: never[]) => unknown, argsSource: string): string {
+  return `(() => { const __name = (fn) => fn; (${fn.toString()})(${argsSource}) })()`
+}
+
 /** Slows the page's main thread down like the imitated phone's. */
 export async function throttleCpu(cdp: CDPSession, rate = PHONE_CPU_SLOWDOWN): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })

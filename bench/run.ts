@@ -9,7 +9,7 @@ import { BUDGETS, missedBudgets, type Measure } from './budgets'
 import { filesOf, firstScreenKeys, workspaceLoads } from './chunks'
 import { blockingTime, installProbe, REPORT_BINDING, type ProbeReport } from './probe'
 import { measuresTable, median, shown, table } from './report'
-import { PHONE_VIEWPORT, startRig, throttle } from './rig'
+import { pageScript, PHONE_VIEWPORT, startRig, throttle } from './rig'
 
 // The performance report: what the first screen costs to download, and how soon the
 // sign-in screen takes input on a cheap phone (4× CPU slowdown, 150 ms, 1.6 Mbit/s).
@@ -32,8 +32,7 @@ function walk(dir: string): string[] {
   })
 }
 
-// tsx keeps function names by wrapping them in a helper the page does not have.
-const probeScript = `(() => { const __name = (fn) => fn; (${installProbe.toString()})(${JSON.stringify(REPORT_BINDING)}) })()`
+const probeScript = pageScript(installProbe, JSON.stringify(REPORT_BINDING))
 
 interface LoadResult {
   firstPaint: number

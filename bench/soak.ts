@@ -20,7 +20,7 @@ import { heapSizes, type HeapSnapshot } from './heapSnapshot'
 import { installLiveCounter, LIVE_COUNTER_KEY, madeIn, type LiveCounter, type LiveEntry, type LiveSnapshot } from './liveCounter'
 import { interactionCost, TRACE_CATEGORIES, type TraceEvent } from './mainThread'
 import { measuresTable, shown } from './report'
-import { PHONE_VIEWPORT, startRig, throttleCpu, type Rig } from './rig'
+import { pageScript, PHONE_VIEWPORT, startRig, throttleCpu, type Rig } from './rig'
 import { soakMeasures, soakMinutes, type MemoryReading, type SoakResult } from './soakMeasures'
 
 // The soak: the working demo driver's day, over and over for SOAK_MINUTES (10 by default),
@@ -63,8 +63,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 // --- The soak -----------------------------------------------------------------------------
 
-// tsx keeps function names by wrapping them in a helper the page does not have.
-const counterScript = `(() => { const __name = (fn) => fn; (${installLiveCounter.toString()})(window, ${JSON.stringify(LIVE_COUNTER_KEY)}) })()`
+const counterScript = pageScript(installLiveCounter, `window, ${JSON.stringify(LIVE_COUNTER_KEY)}`)
 
 function counterSnapshot(page: Page): Promise<LiveSnapshot> {
   return page.evaluate((key) => (window as unknown as Record<string, LiveCounter>)[key].snapshot(), LIVE_COUNTER_KEY)
