@@ -33,4 +33,28 @@ describe('an interaction read from a trace', () => {
     expect(interactionCost([...threads, dispatch(1_000, 'touchstart', OTHER), task(2_000, 1_000)])).toBeNull()
     expect(interactionCost([...threads, task(2_000, 1_000)])).toBeNull()
   })
+
+  it("leaves out the tasks that carry the runner's own DevTools messages, never the input's", () => {
+    const runnerMessage = (ts: number, dur: number): TraceEvent => ({
+      ...MAIN,
+      name: 'Receive mojo message',
+      ph: 'X',
+      cat: 'toplevel,mojom',
+      ts,
+      dur,
+      args: { chrome_mojo_event_info: { mojo_interface_tag: 'blink.mojom.DevToolsSession' } },
+    })
+    const pageMessage = (ts: number): TraceEvent => ({ ...runnerMessage(ts, 100), args: { chrome_mojo_event_info: { mojo_interface_tag: 'blink.mojom.WidgetInputHandler' } } })
+    const cost = interactionCost([
+      ...threads,
+      task(1_000, 4_000), // takes the tap, whatever else it holds
+      dispatch(1_500, 'touchstart'),
+      runnerMessage(2_000, 1_000),
+      task(10_000, 3_000), // the runner asks whether the screen shows
+      runnerMessage(10_100, 2_800),
+      task(20_000, 2_000), // the page's own message
+      pageMessage(20_100),
+    ])
+    expect(cost).toEqual({ busyMs: 4 + 2, spanMs: 21 })
+  })
 })

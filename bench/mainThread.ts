@@ -5,7 +5,9 @@
 // screen goes on through loaded chunks, server answers and their redraws. The trace has
 // every task the renderer's main thread ran; the busy time is the time covered by them
 // from the task that took the input to the end of the trace, which the soak stops once the
-// network has been quiet for a while and the screen has settled.
+// network has been quiet for a while and the screen has settled. Tasks that carry the
+// runner's own DevTools messages (its checks of the page, the end of the trace) are the
+// runner's cost, not the page's, and are left out.
 
 export interface TraceEvent {
   name: string
@@ -15,11 +17,14 @@ export interface TraceEvent {
   pid: number
   tid: number
   cat?: string
-  args?: { name?: string; data?: { type?: string } }
+  args?: { name?: string; data?: { type?: string }; chrome_mojo_event_info?: { mojo_interface_tag?: string } }
 }
 
 /** The trace categories the reading needs: the input events and the top-level tasks. */
 export const TRACE_CATEGORIES = ['devtools.timeline', 'toplevel']
+
+/** The message the runner's DevTools commands reach the page in. */
+const DEVTOOLS_SESSION = 'blink.mojom.DevToolsSession'
 
 /** The events a tap or a key press begins with. */
 const INPUT_TYPES = new Set(['touchstart', 'pointerdown', 'mousedown', 'keydown'])
@@ -42,9 +47,13 @@ export function interactionCost(events: TraceEvent[]): InteractionCost | null {
     .sort((a, b) => a.ts - b.ts)
   if (inputs.length === 0) return null
   const input = inputs[0]
-  const tasks = events
-    .filter((e) => e.ph === 'X' && thread(e) === thread(input) && (e.cat ?? '').split(',').includes('toplevel'))
+  const onThread = events.filter((e) => e.ph === 'X' && thread(e) === thread(input))
+  const runnerMessages = onThread.filter((e) => e.args?.chrome_mojo_event_info?.mojo_interface_tag === DEVTOOLS_SESSION)
+  const holdsRunnerMessage = (start: number, end: number) => runnerMessages.some((m) => m.ts >= start && m.ts < end)
+  const tasks = onThread
+    .filter((e) => (e.cat ?? '').split(',').includes('toplevel'))
     .map((e): [number, number] => [e.ts, e.ts + (e.dur ?? 0)])
+    .filter(([start, end]) => (start <= input.ts && end >= input.ts) || !holdsRunnerMessage(start, end))
     .sort((a, b) => a[0] - b[0])
   const inputTask = tasks.filter(([start, end]) => start <= input.ts && end >= input.ts)
   const from = inputTask.length ? Math.min(...inputTask.map(([start]) => start)) : input.ts

@@ -1,4 +1,6 @@
+import { writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
+import { join } from 'node:path'
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { demoPhone } from '../dev-backend/demo'
 import { affiliationPage } from '../e2e/support/affiliationPage'
@@ -28,7 +30,8 @@ import { soakMeasures, soakMinutes, type MemoryReading, type SoakResult } from '
 // those of the first warm one, asks after sign-out what the workspace left running, counts
 // what was thrown or left rejected, then times three interactions on a slowed-down CPU.
 // Run through `npm run soak`, which builds first. Exits non-zero when a budget is missed.
-// SOAK_DEBUG=1 also prints the heap after each loop and each traced tap.
+// SOAK_DEBUG=1 also prints the heap after each loop and each traced tap; SOAK_TRACE_DIR=dir
+// keeps each tap's trace there, to open in DevTools' performance panel.
 
 const DRIVER = demoPhone('working')
 /** Longer than the reload period, so each visit sees the offer queue reloaded. */
@@ -279,6 +282,8 @@ function networkWatch(page: Page): { quiet(ms: number, since?: number): Promise<
 }
 
 interface Tap {
+  /** Names the tap's trace file. */
+  name: string
   /** What to tap; its place is read before the trace starts. */
   target: Locator
   /** What shows once the tap has had its effect. */
@@ -313,6 +318,7 @@ async function tracedTap(rig: Rig, page: Page, network: ReturnType<typeof networ
     traced = (await rig.browser.stopTracing()).toString('utf8')
   }
   const cost = interactionCost((JSON.parse(traced) as { traceEvents: TraceEvent[] }).traceEvents)
+  if (process.env.SOAK_TRACE_DIR) writeFileSync(join(process.env.SOAK_TRACE_DIR, `${tap.name}-${Date.now()}.json`), traced)
   if (!cost) throw new Error('The trace holds no tap')
   if (process.env.SOAK_DEBUG) console.log(`tap: busy ${cost.busyMs.toFixed(1)} ms over ${cost.spanMs.toFixed(0)} ms${waited ? ', waited for the screen' : ''}`)
   return cost.busyMs
@@ -338,7 +344,7 @@ async function interactions(rig: Rig): Promise<SoakResult['interactions']> {
     const tabSwitch: number[] = []
     for (let i = 0; i < 2 * TAB_CYCLE.length; i++) {
       const tab = TAB_CYCLE[i % TAB_CYCLE.length]
-      tabSwitch.push(await tracedTap(rig, page, network, { target: shell.tabButton(page, tab), settled: shell.tabScreen(page, tab) }))
+      tabSwitch.push(await tracedTap(rig, page, network, { name: `tab-${tab}`, target: shell.tabButton(page, tab), settled: shell.tabScreen(page, tab) }))
     }
 
     const openOffer: number[] = []
@@ -346,7 +352,7 @@ async function interactions(rig: Rig): Promise<SoakResult['interactions']> {
     await offersPage.list(page).waitFor()
     for (let i = 0; i < TRIES; i++) {
       const card = offersPage.cards(page).nth(i % (await offersPage.cards(page).count()))
-      openOffer.push(await tracedTap(rig, page, network, { target: card, settled: offersPage.pins(page).nth(1) }))
+      openOffer.push(await tracedTap(rig, page, network, { name: 'offer-open', target: card, settled: offersPage.pins(page).nth(1) }))
       await offersPage.back(page).click()
       await offersPage.list(page).waitFor()
     }
@@ -361,7 +367,7 @@ async function interactions(rig: Rig): Promise<SoakResult['interactions']> {
       await offersPage.card(page, title).first().click()
       await offersPage.detail(page).waitFor()
       await offersPage.pins(page).nth(1).waitFor()
-      acceptOffer.push(await tracedTap(rig, page, network, { target: offersPage.accept(page), settled: missionPage.screen(page) }))
+      acceptOffer.push(await tracedTap(rig, page, network, { name: 'offer-accept', target: offersPage.accept(page), settled: missionPage.screen(page) }))
       await closeStackedScreens(page)
     }
     return { tabSwitch, openOffer, acceptOffer }
