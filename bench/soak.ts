@@ -17,13 +17,13 @@ import { supportPage } from '../e2e/support/supportPage'
 import { logToasts } from '../e2e/support/toastLog'
 import { tripsPage } from '../e2e/support/tripsPage'
 import { openWallet, walletPage } from '../e2e/support/walletPage'
-import { missedBudgets } from './budgets'
+import { missedBudgets, type Measure } from './budgets'
 import { heapSizes, type HeapSnapshot } from './heapSnapshot'
 import { installLiveCounter, LIVE_COUNTER_KEY, madeIn, type LiveCounter, type LiveEntry, type LiveSnapshot } from './liveCounter'
 import { interactionCost, TRACE_CATEGORIES, type TraceEvent } from './mainThread'
 import { measuresTable, shown } from './report'
 import { pageScript, PHONE_VIEWPORT, startRig, throttleCpu, type Rig } from './rig'
-import { soakMeasures, soakMinutes, type MemoryReading, type SoakResult } from './soakMeasures'
+import { interactionMeasures, soakMeasures, soakMinutes, type MemoryReading, type SoakResult } from './soakMeasures'
 
 // The soak: the working demo driver's day, over and over for SOAK_MINUTES (10 by default),
 // on one page that is never reloaded. It holds the JS heap and the DOM of the last loop to
@@ -378,61 +378,92 @@ async function interactions(rig: Rig): Promise<SoakResult['interactions']> {
 
 // --- The report ---------------------------------------------------------------------------
 
-const minutes = soakMinutes(process.env.SOAK_MINUTES)
 const loadAtStart = loadavg()[0]
-const rig = await startRig()
-let run: SoakRun
-let timed: SoakResult['interactions']
-try {
-  run = await soak(rig, minutes)
-  timed = await interactions(rig)
-} finally {
-  await rig.close()
-}
+const interactionsLine = `Interactions: ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} phone, 4× CPU slowdown, main-thread busy time from the tap until the screen shows what it leads to and the network is quiet; median of the tries.`
+const machineLine = () => `Machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start.`
+const eachTry = (timed: SoakResult['interactions']) =>
+  `Each try (ms): tab switch ${timed.tabSwitch.map((v) => v.toFixed(0)).join(', ')}; offer opened ${timed.openOffer.map((v) => v.toFixed(0)).join(', ')}; offer accepted ${timed.acceptOffer.map((v) => v.toFixed(0)).join(', ')}`
 
-// The app's own: made by its scripts (the runner's helpers in the page have no address), and
-// on elements, where no stack is taken, anything.
-const byApp = (entries: LiveEntry[]) => entries.filter((e) => e.origin === '' || e.origin.includes(`${rig.standIn.url}/`))
-const sinceSignIn = ['workspace', 'signed-out']
-const live = {
-  intervals: byApp(madeIn(run.afterSignOut.intervals, sinceSignIn)),
-  timeouts: byApp(madeIn(run.afterSignOut.timeouts, sinceSignIn)),
-  // On the window, the document or an element of the sign-in screen, but made in the workspace.
-  listeners: byApp(madeIn(run.afterSignOut.listeners, ['workspace'])),
-}
-const result: SoakResult = {
-  loops: run.loops,
-  minutes: run.minutes,
-  start: run.start,
-  end: run.end,
-  live: { intervals: live.intervals.length, timeouts: live.timeouts.length, listeners: live.listeners.length },
-  pageErrors: run.pageErrors.length,
-  rejections: run.afterSignOut.rejections.length,
-  interactions: timed,
-}
-const measures = soakMeasures(result)
-
-console.log('')
-console.log(`Soak: ${result.loops} loops of the working driver's day in ${result.minutes.toFixed(1)} min on one page (SOAK_MINUTES=${minutes}).`)
-console.log('Heap and DOM after forced GC, on the home tab offline: after the first loop, and after the last. Page objects: a heap snapshot')
-console.log('without compiled code (V8 compiles and optimises more of the app as it runs) and DevTools\' request records. Live entries: 4 s after sign-out.')
-console.log(`Interactions: ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} phone, 4× CPU slowdown, main-thread busy time from the tap until the screen shows what it leads to and the network is quiet; median of the tries.`)
-console.log(`Machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start.`)
-console.log(measuresTable(measures, 'MISS'))
-console.log(`Each try (ms): tab switch ${timed.tabSwitch.map((v) => v.toFixed(0)).join(', ')}; offer opened ${timed.openOffer.map((v) => v.toFixed(0)).join(', ')}; offer accepted ${timed.acceptOffer.map((v) => v.toFixed(0)).join(', ')}`)
-
-const leftovers = [...live.intervals, ...live.timeouts, ...live.listeners]
-if (leftovers.length > 0) {
-  console.log('')
-  console.log('Left alive after sign-out:')
-  for (const e of leftovers) console.log(`  ${e.kind} ${e.detail}${e.target ? ` on ${e.target}` : ''} (${e.phase}) ${e.origin}`)
-}
-for (const error of run.pageErrors) console.error(`Uncaught in the page: ${error}`)
-for (const reason of run.afterSignOut.rejections) console.error(`Unhandled rejection in the page: ${reason}`)
-
-const missed = missedBudgets(measures)
-if (missed.length > 0) {
+function reportMisses(measures: Measure[]): void {
+  const missed = missedBudgets(measures)
+  if (missed.length === 0) return
   console.error('')
   for (const m of missed) console.error(`Missed: ${m.name} is ${shown(m)}, the budget ${shown({ ...m, value: m.budget! })}.`)
   process.exitCode = 1
+}
+
+if (process.env.SOAK_TAPS_ONLY) await tapsOnly()
+else await soakAndTaps()
+
+/** SOAK_TAPS_ONLY=1: the three taps alone, for comparing versions of a screen quickly. */
+async function tapsOnly(): Promise<void> {
+  const rig = await startRig()
+  let timed: SoakResult['interactions']
+  try {
+    timed = await interactions(rig)
+  } finally {
+    await rig.close()
+  }
+  const measures = interactionMeasures(timed)
+  console.log('')
+  console.log(interactionsLine)
+  console.log(machineLine())
+  console.log(measuresTable(measures, 'MISS'))
+  console.log(eachTry(timed))
+  reportMisses(measures)
+}
+
+async function soakAndTaps(): Promise<void> {
+  const minutes = soakMinutes(process.env.SOAK_MINUTES)
+  const rig = await startRig()
+  let run: SoakRun
+  let timed: SoakResult['interactions']
+  try {
+    run = await soak(rig, minutes)
+    timed = await interactions(rig)
+  } finally {
+    await rig.close()
+  }
+
+  // The app's own: made by its scripts (the runner's helpers in the page have no address), and
+  // on elements, where no stack is taken, anything.
+  const byApp = (entries: LiveEntry[]) => entries.filter((e) => e.origin === '' || e.origin.includes(`${rig.standIn.url}/`))
+  const sinceSignIn = ['workspace', 'signed-out']
+  const live = {
+    intervals: byApp(madeIn(run.afterSignOut.intervals, sinceSignIn)),
+    timeouts: byApp(madeIn(run.afterSignOut.timeouts, sinceSignIn)),
+    // On the window, the document or an element of the sign-in screen, but made in the workspace.
+    listeners: byApp(madeIn(run.afterSignOut.listeners, ['workspace'])),
+  }
+  const result: SoakResult = {
+    loops: run.loops,
+    minutes: run.minutes,
+    start: run.start,
+    end: run.end,
+    live: { intervals: live.intervals.length, timeouts: live.timeouts.length, listeners: live.listeners.length },
+    pageErrors: run.pageErrors.length,
+    rejections: run.afterSignOut.rejections.length,
+    interactions: timed,
+  }
+  const measures = soakMeasures(result)
+
+  console.log('')
+  console.log(`Soak: ${result.loops} loops of the working driver's day in ${result.minutes.toFixed(1)} min on one page (SOAK_MINUTES=${minutes}).`)
+  console.log('Heap and DOM after forced GC, on the home tab offline: after the first loop, and after the last. Page objects: a heap snapshot')
+  console.log('without compiled code (V8 compiles and optimises more of the app as it runs) and DevTools\' request records. Live entries: 4 s after sign-out.')
+  console.log(interactionsLine)
+  console.log(machineLine())
+  console.log(measuresTable(measures, 'MISS'))
+  console.log(eachTry(timed))
+
+  const leftovers = [...live.intervals, ...live.timeouts, ...live.listeners]
+  if (leftovers.length > 0) {
+    console.log('')
+    console.log('Left alive after sign-out:')
+    for (const e of leftovers) console.log(`  ${e.kind} ${e.detail}${e.target ? ` on ${e.target}` : ''} (${e.phase}) ${e.origin}`)
+  }
+  for (const error of run.pageErrors) console.error(`Uncaught in the page: ${error}`)
+  for (const reason of run.afterSignOut.rejections) console.error(`Unhandled rejection in the page: ${reason}`)
+
+  reportMisses(measures)
 }

@@ -55,8 +55,16 @@ export function soakMeasures(result: SoakResult): Measure[] {
     { name: 'Workspace listeners left after sign-out', value: result.live.listeners, unit: 'count', flagAbove: b.liveAfterSignOut },
     { name: 'Uncaught errors (pageerror)', value: result.pageErrors, unit: 'count', budget: b.pageErrors },
     { name: 'Unhandled rejections', value: result.rejections, unit: 'count', budget: b.pageErrors },
-    { name: 'Tab switch, main thread (4× CPU)', value: median(result.interactions.tabSwitch), unit: 'ms', budget: b.interactionMs },
-    { name: 'Offer opened from the list, main thread', value: median(result.interactions.openOffer), unit: 'ms', budget: b.interactionMs },
-    { name: 'Offer accepted, main thread', value: median(result.interactions.acceptOffer), unit: 'ms', budget: b.interactionMs },
+    ...interactionMeasures(result.interactions),
+  ]
+}
+
+/** The three taps' medians against their budget. */
+export function interactionMeasures(interactions: SoakResult['interactions']): Measure[] {
+  const budget = SOAK_BUDGETS.interactionMs
+  return [
+    { name: 'Tab switch, main thread (4× CPU)', value: median(interactions.tabSwitch), unit: 'ms', budget },
+    { name: 'Offer opened from the list, main thread', value: median(interactions.openOffer), unit: 'ms', budget },
+    { name: 'Offer accepted, main thread', value: median(interactions.acceptOffer), unit: 'ms', budget },
   ]
 }
