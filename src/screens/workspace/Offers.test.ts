@@ -354,6 +354,39 @@ describe('Offers: rejecting and accepting', () => {
     expect(driver.mission?.offer.id).toBe('a')
   })
 
+  it('keeps the accepted offer in view under the mission screen, its countdown going on, and builds no list', async () => {
+    const driver = await mountOffers(queueOf('a', 'b', 'c'))
+    await openCard(1)
+    await advance(3_000)
+    await byId('offer-accept').trigger('click')
+    await settle()
+    expect(driver.mission?.offer.id).toBe('b')
+    expect(driver.presentOffer).toBeNull()
+    expect(byId('offers-list').exists()).toBe(false)
+    expect(all('job-offer-card')).toHaveLength(0)
+    expect(byId('offer-detail').exists()).toBe(true)
+    expect(countdown()).toBe('۱۱۷')
+    expect(headerSubtitle()).toContain('۱۱۷')
+  })
+
+  it('shows the list again after a failed acceptance once the offer has left the queue', async () => {
+    const driver = await mountOffers(queueOf('a'))
+    const answer = deferred<void>()
+    services.driverPortalService.acceptOffer.mockReturnValue(answer.promise)
+    await openCard(0)
+    services.offerService.listPending.mockResolvedValue([])
+    await byId('offer-accept').trigger('click')
+    await settle()
+    // A reload while the acceptance is under way takes the offer away: the screen closes it as ever.
+    await advance(OFFER_POLL_INTERVAL_MS)
+    expect(driver.presentOffer).toBeNull()
+    expect(byId('offers-list').exists()).toBe(true)
+    answer.reject(new Error('این بار را راننده دیگری گرفت'))
+    await settle()
+    expect(byId('offers-list').exists()).toBe(true)
+    expect(driver.mission).toBeNull()
+  })
+
   it('an acceptance refused for an owed rating names it, sends nothing and keeps the offer open', async () => {
     const driver = await mountOffers(queueOf('a'))
     services.memberRatingService.pending.mockResolvedValue([{ loadingId: 'old', title: 'بار هفته قبل' }])

@@ -1,6 +1,6 @@
 // What the driver does on the offers screen: the loads, opening and going back, the
 // decision time-out with its next-offer proposal, rejecting and accepting.
-import { onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
@@ -14,6 +14,14 @@ export function useOfferDecisions() {
 
   /** The offer the next-offer dialog proposes; the dialog is open while it is set. */
   const proposedOfferId = ref<string | null>(null)
+  // The offer being accepted. Once accepted it has left the queue, yet the screen keeps it
+  // in view while the mission screen slides in over it: building the list instead would
+  // only be thrown away with the screen a moment later.
+  const acceptingId = ref<string | null>(null)
+  const acceptedOffer = computed(() => {
+    const offer = driver.mission?.offer
+    return offer && acceptingId.value !== null && offer.id === acceptingId.value ? offer : null
+  })
   // One decision at a time: a second press while one runs sends nothing (the buttons stay
   // enabled), so a double tap can neither reject twice nor accept and reject together.
   let deciding = false
@@ -105,9 +113,11 @@ export function useOfferDecisions() {
   function accept(): Promise<void> {
     return decide(async () => {
       if (!driver.presentOffer) return
+      acceptingId.value = driver.presentOffer.id
       try {
         await driver.acceptOffer()
       } catch (error) {
+        acceptingId.value = null
         haptics.error()
         ui.toastFailure(error, T.acceptFailed)
         return
@@ -120,6 +130,7 @@ export function useOfferDecisions() {
 
   return {
     proposedOfferId,
+    acceptedOffer,
     loadOnMount,
     reloadByHand,
     openOffer,
