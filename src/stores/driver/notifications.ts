@@ -2,6 +2,7 @@
 import { computed } from 'vue'
 import { isRecord } from '@/utils/coerce'
 import { ignore, type DriverContext } from './context'
+import { heldIfEqual } from './heldIfEqual'
 import {
   allMarkedRead,
   mergeNotificationPage,
@@ -30,7 +31,7 @@ export function useNotifications(ctx: DriverContext, state: DriverStateRefs) {
     ])
     notificationTotal.value = page.total
     unread.value = count
-    notifications.value = newestFirst(page.items.filter(isRecord).map(toNotificationItem))
+    notifications.value = heldIfEqual(notifications.value, newestFirst(page.items.filter(isRecord).map(toNotificationItem)))
   }
 
   async function loadMoreNotifications(): Promise<void> {

@@ -2,6 +2,7 @@
 import type { DriverMe } from '@/services/types/driverPortal'
 import { isValidNationalCode } from '@/utils/nationalCode'
 import type { DriverContext } from './context'
+import { heldIfEqual } from './heldIfEqual'
 import { onlineFlagOf, profileFromAnswer } from './profileRecord'
 import type { DriverStateRefs } from './state'
 
@@ -10,7 +11,7 @@ export function useProfile(ctx: DriverContext, state: DriverStateRefs) {
   const { profileMe, isOnline } = state
 
   function applyProfile(answer: unknown): DriverMe {
-    const me = profileFromAnswer(answer)
+    const me = heldIfEqual(profileMe.value, profileFromAnswer(answer))
     profileMe.value = me
     isOnline.value = onlineFlagOf(me)
     return me

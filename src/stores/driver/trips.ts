@@ -3,6 +3,7 @@ import { computed } from 'vue'
 import { tripToRow, type TripRow } from '@/utils/mappers'
 import { isRecord } from '@/utils/coerce'
 import type { DriverContext } from './context'
+import { heldIfEqual } from './heldIfEqual'
 import { completedSince, startOfLocalDay, startOfLocalWeek, sumDistanceKm, sumNet } from './income'
 import type { DriverStateRefs } from './state'
 
@@ -22,7 +23,7 @@ export function useTrips(ctx: DriverContext, state: DriverStateRefs) {
     const services = await loadServices()
     const records = await allPages((page, size) => services.driverPortalService.listTrips(page, size))
     if (!live()) return
-    trips.value = records.filter(isRecord).map(tripToRow)
+    trips.value = heldIfEqual(trips.value, records.filter(isRecord).map(tripToRow))
   }
 
   return { allTrips, todayIncome, todayTrips, todayDistanceKm, weekIncome, refreshTrips }

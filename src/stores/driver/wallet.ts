@@ -4,6 +4,7 @@ import type { SettlementGroup, SettlementReceipt } from '@/services/WalletServic
 import { isRecord } from '@/utils/coerce'
 import type { DriverContext } from './context'
 import { SessionEndedError } from './errors'
+import { heldIfEqual } from './heldIfEqual'
 import type { DriverStateRefs } from './state'
 import { newestFirst, toWalletTx, walletFromSummary } from './walletRows'
 
@@ -25,8 +26,8 @@ export function useWallet(ctx: DriverContext, state: DriverStateRefs) {
       allPages((page, size) => services.walletService.listTransactions(page, size)),
     ])
     if (!live()) return
-    wallet.value = walletFromSummary(summary)
-    walletTx.value = newestFirst(records.filter(isRecord).map(toWalletTx))
+    wallet.value = heldIfEqual(wallet.value, walletFromSummary(summary))
+    walletTx.value = heldIfEqual(walletTx.value, newestFirst(records.filter(isRecord).map(toWalletTx)))
   }
 
   /** Sends one wallet change, then reloads the wallet; the reload's failure is the caller's too. */
