@@ -194,6 +194,24 @@ describe('the menu', () => {
   })
 })
 
+describe('the overlays are made when first opened', () => {
+  it.each([
+    ['profile-menu-settings', 'VBottomSheet'],
+    ['profile-menu-guide', 'VBottomSheet'],
+    ['profile-menu-about', 'VBottomSheet'],
+    ['profile-menu-sign-out', 'VDialog'],
+    ['profile-doc-nationalCard', 'VDialog'],
+  ])('the tab arrives with none; %s makes one %s and opens it', async (row, kind) => {
+    const { wrapper } = await mountProfile(approvedDriver)
+    // No overlay of the kit at all until one is asked for: each closed one cost its set-up on every visit.
+    expect(wrapper.findAllComponents({ name: 'VOverlay' })).toHaveLength(0)
+    q(row)!.click()
+    await settle()
+    expect(wrapper.findAllComponents({ name: kind })).toHaveLength(1)
+    expect(document.querySelectorAll('.v-overlay--active')).toHaveLength(1)
+  })
+})
+
 describe('the sheets', () => {
   it('the settings sheet binds the three flags of the ui store', async () => {
     const { ui } = await mountProfile()

@@ -1,6 +1,6 @@
 // The profile tab's own state: which overlay is open, the document shown, and the
 // sign-out. Focus goes back to the row that opened an overlay once it has closed.
-import { ref, shallowRef } from 'vue'
+import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { useAuthStore } from '@/stores/auth'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
@@ -14,6 +14,8 @@ export interface ShownDocument {
   dataUrl: string
 }
 
+export type ProfileOverlay = 'settings' | 'guide' | 'about' | 'signOut' | 'document'
+
 export function useProfileOverlays() {
   const auth = useAuthStore()
   const driver = useDriverStore()
@@ -25,6 +27,16 @@ export function useProfileOverlays() {
   const aboutOpen = ref(false)
   const signOutOpen = ref(false)
   const shownDocument = shallowRef<ShownDocument | null>(null)
+  // An overlay is made the first time it opens, not with the tab: most visits open none,
+  // and each closed one cost the kit's whole overlay set-up on every arrival.
+  const made = reactive<Record<ProfileOverlay, boolean>>({ settings: false, guide: false, about: false, signOut: false, document: false })
+
+  /** Makes the overlay, closed, and waits for it to be on the page, so that it opens as one already there would. */
+  async function make(overlay: ProfileOverlay): Promise<void> {
+    if (made[overlay]) return
+    made[overlay] = true
+    await nextTick()
+  }
 
   let opener: HTMLElement | null = null
 
@@ -41,15 +53,17 @@ export function useProfileOverlays() {
     if (target?.isConnected) target.focus({ preventScroll: true })
   }
 
-  function open(flag: { value: boolean }): void {
+  async function open(overlay: ProfileOverlay, flag: { value: boolean }): Promise<void> {
     rememberOpener()
+    await make(overlay)
     flag.value = true
   }
 
   /** A row whose slot holds a photo opens it; any other row does nothing. */
-  function openDocument(doc: ProfileDocument): void {
+  async function openDocument(doc: ProfileDocument): Promise<void> {
     if (!canShowDocument(doc)) return
     rememberOpener()
+    await make('document')
     shownDocument.value = { title: doc.title, dataUrl: doc.image!.dataUrl }
   }
 
@@ -73,10 +87,11 @@ export function useProfileOverlays() {
     aboutOpen,
     signOutOpen,
     shownDocument,
-    openSettings: () => open(settingsOpen),
-    openGuide: () => open(guideOpen),
-    openAbout: () => open(aboutOpen),
-    openSignOut: () => open(signOutOpen),
+    made,
+    openSettings: () => open('settings', settingsOpen),
+    openGuide: () => open('guide', guideOpen),
+    openAbout: () => open('about', aboutOpen),
+    openSignOut: () => open('signOut', signOutOpen),
     openDocument,
     closeDocument,
     returnFocus,
