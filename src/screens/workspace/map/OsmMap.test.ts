@@ -158,6 +158,29 @@ describe('OsmMap', () => {
     expect(layersOf(map).markers.at(-1)!.latlng).toEqual([35.73, truck.lng])
   })
 
+  it('each map asks for its own route: the mission map of an offer just shown requests it again', async () => {
+    const offer = await mountMap({ points: [origin, dest] })
+    answers[0].resolve(routeAnswer([[51.338, 35.6997], [51.1, 35.78], [50.964, 35.8355]]))
+    await settle()
+    unmount(offer.wrapper)
+
+    const { wrapper, map } = await mountMap({ points: [origin, truck, dest] })
+    expect(requests).toHaveLength(2)
+    expect(lines(map)).toEqual(['osm-route-fallback'])
+    expect(wrapper.get('[data-testid="osm-map"]').attributes('data-route-status')).toBe('loading')
+  })
+
+  it('a move of the truck with the street route shown keeps the view on the route: no fit to the stops and back', async () => {
+    const { wrapper, map } = await mountMap({ points: [origin, dest, truck] })
+    answers[0].resolve(routeAnswer([[51.338, 35.6997], [50.964, 35.8355]]))
+    await settle()
+    const fits = map.fits.length
+    await wrapper.setProps({ points: [origin, dest, { ...truck, lat: 35.73 }] })
+    expect(layersOf(map).markers.at(-1)!.latlng).toEqual([35.73, truck.lng])
+    expect(map.fits).toHaveLength(fits)
+    expect(map.fits.at(-1)!.bounds).toEqual([[35.6997, 51.338], [35.8355, 50.964]])
+  })
+
   it('equal points handed in anew (a screen reloading its data) draw nothing again and leave the view where it is', async () => {
     const { wrapper, map } = await mountMap({ points: [origin, dest, truck] })
     answers[0].resolve(routeAnswer([[51.338, 35.6997], [50.964, 35.8355]]))

@@ -91,7 +91,20 @@ describe('route planner', () => {
     planner.plan([{ lat: A.lat + 0.000001, lng: A.lng }, B], true)
     expect(routing.calls).toHaveLength(1)
     expect(status()).toBe('ready')
-    expect(drawn.at(-1)).toBe('street:3')
+    // Straight to the street route: no dashed line drawn only to be replaced.
+    expect(drawn).toEqual(['straight:2', 'street:3', 'street:3'])
+  })
+
+  it('keeps what it fetched to itself: another map of the same stops asks for the route again', async () => {
+    const offer = setup()
+    offer.planner.plan([A, B], true)
+    offer.routing.calls[0].answer.resolve(answer([[1, 2], [3, 4]], 42_345.6, 3_090))
+    await flush()
+    const mission = setup()
+    mission.planner.plan([A, B], true)
+    expect(mission.routing.calls).toHaveLength(1)
+    expect(mission.drawn).toEqual(['straight:2'])
+    expect(mission.status()).toBe('loading')
   })
 
   it('keeps the running request for a redraw with the same stops, and shows its answer', async () => {

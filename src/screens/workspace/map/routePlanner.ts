@@ -63,14 +63,15 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
       onStatus('idle')
       return
     }
+    const known = key === null ? undefined : routeCache.get(key)
+    if (known) {
+      // Straight to the street route: no dashed line drawn only to be replaced.
+      applyStreetRoute(known)
+      return
+    }
     canvas.drawStraight(stops)
     if (key === null) {
       onStatus('fallback')
-      return
-    }
-    const cached = routeCache.get(key)
-    if (cached) {
-      applyStreetRoute(cached)
       return
     }
     onStatus('loading')
