@@ -85,10 +85,11 @@ describe('route planner', () => {
 
   it('takes the same stops from its cache with no new request, however the coordinates differ past five decimals', async () => {
     const { routing, drawn, planner, status } = setup()
-    planner.plan([A, B], true)
+    // Only a route it already holds is shown at once.
+    expect(planner.plan([A, B], true)).toBe(false)
     routing.calls[0].answer.resolve(answer([[1, 2], [3, 4], [5, 6]]))
     await flush()
-    planner.plan([{ lat: A.lat + 0.000001, lng: A.lng }, B], true)
+    expect(planner.plan([{ lat: A.lat + 0.000001, lng: A.lng }, B], true)).toBe(true)
     expect(routing.calls).toHaveLength(1)
     expect(status()).toBe('ready')
     // Straight to the street route: no dashed line drawn only to be replaced.

@@ -24,8 +24,11 @@ export interface RoutePlannerOptions {
 }
 
 export interface RoutePlanner {
-  /** The route lines of one draw; the caller has already cleared the old ones. */
-  plan(stops: readonly { lat: number; lng: number }[], showRoute: boolean): void
+  /**
+   * The route lines of one draw; the caller has already cleared the old ones. True when
+   * the street route is shown at once (this map already holds it), its view fitted.
+   */
+  plan(stops: readonly { lat: number; lng: number }[], showRoute: boolean): boolean
   /** Aborts the running request; nothing it brings is shown. */
   dispose(): void
 }
@@ -49,30 +52,30 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
     onStatus('ready', routeLabel(route))
   }
 
-  function plan(stops: readonly { lat: number; lng: number }[], showRoute: boolean): void {
+  function plan(stops: readonly { lat: number; lng: number }[], showRoute: boolean): boolean {
     const wanted = showRoute && stops.length >= 2
     const key = wanted ? routeKey(stops) : null
     // A redraw with the stops already being asked for (the truck moved, or the caller
     // handed in equal points anew) keeps that request: each set of stops is fetched once.
     if (running && key !== null && key === runningKey) {
       canvas.drawStraight(stops)
-      return
+      return false
     }
     abortRunning()
     if (!wanted) {
       onStatus('idle')
-      return
+      return false
     }
     const known = key === null ? undefined : routeCache.get(key)
     if (known) {
       // Straight to the street route: no dashed line drawn only to be replaced.
       applyStreetRoute(known)
-      return
+      return true
     }
     canvas.drawStraight(stops)
     if (key === null) {
       onStatus('fallback')
-      return
+      return false
     }
     onStatus('loading')
     const request = new AbortController()
@@ -91,6 +94,7 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
         onStatus('fallback')
       },
     )
+    return false
   }
 
   return { plan, dispose: abortRunning }
