@@ -128,6 +128,8 @@ export function installLiveCounter(scope: CounterScope, key: string): void {
 
   const captureOf = (options: unknown) =>
     typeof options === 'boolean' ? options : Boolean((options as { capture?: boolean } | undefined)?.capture)
+  // A listener is one per type, phase and function, as the browser counts them.
+  const slotKeyOf = (type: string, options: unknown) => `${type}|${captureOf(options) ? 1 : 0}`
 
   const forget = (id: number) => {
     const record = records.get(id)
@@ -160,7 +162,7 @@ export function installLiveCounter(scope: CounterScope, key: string): void {
       books.set(this, book)
       finalized.register(this, book.ids)
     }
-    const slotKey = `${type}|${capture ? 1 : 0}`
+    const slotKey = slotKeyOf(type, capture)
     let slot = book.slots.get(slotKey)
     if (!slot) book.slots.set(slotKey, (slot = new Map()))
     // The same listener twice is one listener.
@@ -193,7 +195,7 @@ export function installLiveCounter(scope: CounterScope, key: string): void {
   ): void {
     native.remove.call(this, type, listener, options)
     if (!listener) return
-    const id = books.get(this)?.slots.get(`${type}|${captureOf(options) ? 1 : 0}`)?.get(listener)
+    const id = books.get(this)?.slots.get(slotKeyOf(type, options))?.get(listener)
     if (id !== undefined) forget(id)
   }
 
