@@ -356,6 +356,16 @@ describe('the cancel and driver-change requests', () => {
     expect(q('mission-request-dialog')!.closest('.v-overlay--active')).not.toBeNull()
   })
 
+  it('is made when first asked for: the screen arrives without the closed dialog', async () => {
+    await mountMission()
+    expect(wrapper.findAllComponents({ name: 'VOverlay' })).toHaveLength(0)
+    expect(q('mission-request-dialog')).toBeNull()
+    await find('mission-request-cancel').trigger('click')
+    await settle()
+    expect(wrapper.findAllComponents({ name: 'VDialog' })).toHaveLength(1)
+    expect(q('mission-request-dialog')!.closest('.v-overlay--active')).not.toBeNull()
+  })
+
   it('empties the note each time it opens', async () => {
     await mountMission()
     await find('mission-request-cancel').trigger('click')

@@ -235,6 +235,19 @@ describe('Offers: the open offer and its countdown', () => {
     expect(document.querySelector('.v-overlay--active [data-testid="next-offer-dialog"]')).not.toBeNull()
   })
 
+  it("carries no overlay of the kit until one opens: the owner's profile and the next-offer dialog are made when first shown", async () => {
+    const overlays = () => wrapper.findAllComponents({ name: 'VOverlay' })
+    await mountOffers([offer('a', { ownerId: '3f2504e0-4f89-11d3-9a0c-0305e82c3301' }), offer('b')])
+    expect(overlays()).toHaveLength(0)
+    await openCard(0)
+    // The open offer shows its owner's profile trigger, yet no closed sheet behind it.
+    expect(byId('offer-customer').find('[data-testid="profile-trigger"]').exists()).toBe(true)
+    expect(overlays()).toHaveLength(0)
+    await advance(120_000)
+    expect(overlays()).toHaveLength(1)
+    expect(document.querySelector('.v-overlay--active [data-testid="next-offer-dialog"]')).not.toBeNull()
+  })
+
   it('opens the public directions from the demo position to the first origin and the first destination, with no handle back', async () => {
     await mountOffers(queueOf('a'))
     await openCard(0)

@@ -122,6 +122,16 @@ describe('ProfileInfoTrigger', () => {
     await until(() => expect(text('public-profile-name')).toBe('شرکت آریا'))
     expect(cardPressed).not.toHaveBeenCalled()
   })
+
+  it('makes its sheet on the first press, not with the card: a trigger nobody presses costs no dialog', async () => {
+    serve()
+    const { wrapper } = mountInCard()
+    expect(wrapper.findAllComponents({ name: 'VOverlay' })).toHaveLength(0)
+    q('profile-trigger')!.click()
+    await until(() => expect(text('public-profile-name')).toBe('شرکت آریا'))
+    expect(wrapper.findAllComponents({ name: 'VDialog' })).toHaveLength(1)
+    expect(q('public-profile')!.closest('.v-overlay--active')).not.toBeNull()
+  })
 })
 
 describe('PublicProfilePopup', () => {
