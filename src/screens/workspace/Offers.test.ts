@@ -7,8 +7,10 @@ import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
 import { render, settle, unmount } from '@/testing/render'
 import type { OfferView } from '@/utils/mappers'
+import { formatMoney } from '@/utils/money'
 import { fakeLeaflet, leafletCalls } from './map/testing/fakeLeaflet'
 import Offers from './Offers.vue'
+import OfferDetail from './offers/OfferDetail.vue'
 import { OFFER_POLL_INTERVAL_MS } from './useOfferPoll'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
@@ -161,6 +163,27 @@ describe('Offers: the open offer and its countdown', () => {
     expect(countdown()).toBe('۱۲۰')
     expect(all('offer-stop').map((s) => s.text())).toEqual(['مبدأ: تهران', 'مقصد: اصفهان'])
     expect(byId('offer-split').exists()).toBe(false)
+  })
+
+  it("keeps the detail's record through the seen mark and an equal reload, and takes a reload that changes what it shows", async () => {
+    const driver = await mountOffers(queueOf('a'))
+    await openCard(0)
+    const detailOffer = () => wrapper.findComponent(OfferDetail).props('offer')
+    // Opened before the seen mark came back: the detail holds the unseen record.
+    const shown = detailOffer()
+    expect(shown.isSeen).toBe(false)
+    expect(driver.presentOffer!.isSeen).toBe(true)
+    // A new record of the same offer, marked seen, stands in the store; the detail keeps its own,
+    // so it has nothing to render again.
+    expect(detailOffer()).toBe(shown)
+    await advance(OFFER_POLL_INTERVAL_MS)
+    expect(services.offerService.listPending.mock.calls.length).toBeGreaterThanOrEqual(2)
+    expect(detailOffer()).toBe(shown)
+
+    services.offerService.listPending.mockImplementation(async () => [offer('a', { price: 2_000_000, isSeen: true })])
+    await advance(OFFER_POLL_INTERVAL_MS)
+    expect(detailOffer()).not.toBe(shown)
+    expect(byId('offer-bill-fare').text()).toBe(formatMoney(2_000_000))
   })
 
   it('counts down without restarting on the reloads and the seen mark, turns red at 10 s, and times out at 0', async () => {

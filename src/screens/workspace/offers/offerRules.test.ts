@@ -8,6 +8,7 @@ import {
   notesText,
   offerMapPoints,
   samePoints,
+  sameShownOffer,
   sortOffers,
   specCells,
   stopLines,
@@ -88,6 +89,19 @@ describe('stops and map points', () => {
       { lat: 35.75, lng: 51.41, label: 'جردن', kind: 'origin', num: 2 },
       { lat: 35.758, lng: 51.413, label: 'ونک', kind: 'dest', num: 3 },
     ])
+  })
+})
+
+describe('sameShownOffer', () => {
+  const shown = offerView()
+  it.each([
+    ['the seen mark alone', offerView({ isSeen: true }), true],
+    ['an equal record of a reload', offerView(), true],
+    ['another fare', offerView({ fare: shown.fare + 1 }), false],
+    ["the customer's new phone", offerView({ customer: { ...shown.customer, phone: '09120000000' } }), false],
+    ['a stop more', offerView({ destinations: [...shown.destinations, place('قم', 34.64, 50.88)] }), false],
+  ])('%s: %s', (_why, next, same) => {
+    expect(sameShownOffer(shown, next)).toBe(same)
   })
 })
 

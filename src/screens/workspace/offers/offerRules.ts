@@ -1,5 +1,6 @@
 // Pure rules of the offers screen: the sort, the detail's lines and cells, the map points
 // and the customer's call link.
+import { dequal } from 'dequal'
 import type { OfferCustomer, OfferView } from '@/utils/mappers'
 import { toPersianDigits } from '@/utils/digits'
 import { telephoneHref as dialAddress } from '@/utils/phone'
@@ -55,6 +56,17 @@ export function offerMapPoints(offer: OfferView): MapPoint[] {
     kind: i < origins ? 'origin' : 'dest',
     num: i + 1,
   }))
+}
+
+/**
+ * Whether the open offer's detail shows the same for both records. The detail has no seen
+ * mark: the mark's copy, like a reload's equal record, changes nothing on it.
+ */
+export function sameShownOffer(a: OfferView, b: OfferView): boolean {
+  if (a === b) return true
+  const { isSeen: _aSeen, ...shownA } = a
+  const { isSeen: _bSeen, ...shownB } = b
+  return dequal(shownA, shownB)
 }
 
 /** Whether two pin lists show the same thing, so a reload's new record keeps the map as it is. */
