@@ -1,11 +1,12 @@
 // The profile tab's own state: which overlay is open, the document shown, and the
 // sign-out. Focus goes back to the row that opened an overlay once it has closed.
-import { nextTick, reactive, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { useAuthStore } from '@/stores/auth'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
 import { haptics } from '@/utils/haptics'
+import { useMadeOnOpen } from '../widgets/useMadeOnOpen'
 import { canShowDocument, type ProfileDocument } from './profileRules'
 import { profileTexts as T } from './texts'
 
@@ -27,16 +28,8 @@ export function useProfileOverlays() {
   const aboutOpen = ref(false)
   const signOutOpen = ref(false)
   const shownDocument = shallowRef<ShownDocument | null>(null)
-  // An overlay is made the first time it opens, not with the tab: most visits open none,
-  // and each closed one cost the kit's whole overlay set-up on every arrival.
-  const made = reactive<Record<ProfileOverlay, boolean>>({ settings: false, guide: false, about: false, signOut: false, document: false })
-
-  /** Makes the overlay, closed, and waits for it to be on the page, so that it opens as one already there would. */
-  async function make(overlay: ProfileOverlay): Promise<void> {
-    if (made[overlay]) return
-    made[overlay] = true
-    await nextTick()
-  }
+  // An overlay is made the first time it opens, not with the tab.
+  const { made, make } = useMadeOnOpen<ProfileOverlay>(['settings', 'guide', 'about', 'signOut', 'document'])
 
   let opener: HTMLElement | null = null
 
