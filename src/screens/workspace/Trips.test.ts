@@ -144,6 +144,14 @@ describe('trips list', () => {
     expect(input.attributes('aria-label')).toBe('جستجو در مبدأ، مقصد یا کد سفر…')
     expect(chip('all').element.tagName).toBe('BUTTON')
   })
+
+  it('makes no progress bar for the search field, which never loads', async () => {
+    serveTrips()
+    await mountTrips()
+    const field = wrapper.find('[data-testid="trips-search"]')
+    expect(field.find('input').exists()).toBe(true)
+    expect(field.find('.v-progress-linear').exists()).toBe(false)
+  })
 })
 
 describe('trip detail', () => {
