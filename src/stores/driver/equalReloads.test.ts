@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { useDriverStore } from '../driver'
 import { fakeContainer, useFakeServices, type FakeServices } from './testing/fakeServices'
+import { offer } from './testing/fixtures'
 
 vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.current }))
 
@@ -60,6 +61,13 @@ const cases: Reload[] = [
     reload: (d) => d.refreshNotifications(),
     held: (d) => d.notifications,
     shows: (d, v) => expect(d.notifications[0].title).toBe(`اعلان ${v}`),
+  },
+  {
+    name: 'refreshOffers: the queue',
+    serve: (s, v) => s.offerService.listPending.mockResolvedValue([offer('a', { price: 1000 * v }), offer('b')]),
+    reload: (d) => d.refreshOffers(),
+    held: (d) => d.pendingOffers,
+    shows: (d, v) => expect(d.pendingOffers[0].fare).toBe(1000 * v),
   },
   {
     name: 'refreshMe: the profile',

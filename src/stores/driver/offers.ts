@@ -6,6 +6,7 @@ import { computed } from 'vue'
 import { isRecord } from '@/utils/coerce'
 import type { DriverContext } from './context'
 import { RatingOwedError, SessionEndedError } from './errors'
+import { heldIfEqual } from './heldIfEqual'
 import { missionForAcceptedOffer } from './missionRecord'
 import {
   clampHomeIndex,
@@ -38,7 +39,9 @@ export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
   async function refreshOffers(): Promise<void> {
     const services = await loadServices()
     const shownId = homeOffer.value?.id ?? null
-    const queue = await services.offerService.listPending()
+    // Every 10 s while online: an unchanged queue keeps the held array, so the list and
+    // the home carousel do not render again for nothing.
+    const queue = heldIfEqual(pendingOffers.value, await services.offerService.listPending())
     pendingOffers.value = queue
     homeOfferIndex.value = homeIndexAfterReload(shownId, queue)
     presentOfferId.value = openIdInQueue(presentOfferId.value, queue)
