@@ -28,17 +28,12 @@ export function useMadeOnOpen<K extends string>(keys: readonly K[]) {
 export function useOverlayMadeOnOpen(open: () => boolean): { made: Readonly<Ref<boolean>>; shown: Readonly<Ref<boolean>> } {
   const { made, make } = useMadeOnOpen(['overlay'] as const)
   const shown = ref(false)
-  let turn = 0
   watch(
     open,
     async (isOpen) => {
-      const mine = ++turn
-      if (isOpen && !made.overlay) {
-        await make('overlay')
-        // Closed again meanwhile: that newer turn has already set the flag.
-        if (mine !== turn) return
-      }
-      shown.value = isOpen
+      if (isOpen && !made.overlay) await make('overlay')
+      // The flag as it is now: it may have fallen again while the overlay was being made.
+      shown.value = open()
     },
     { immediate: true },
   )
