@@ -36,6 +36,8 @@ export default defineConfig({
     setupFiles: ['src/testing/setup.ts'],
     // Generous for a busy CI machine; fake timers keep timing tests exact regardless.
     testTimeout: 15_000,
+    // Every test starts from the real objects: spies restored, stubbed globals put back.
     restoreMocks: true,
+    unstubGlobals: true,
   },
 })

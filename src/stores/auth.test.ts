@@ -7,6 +7,7 @@ import {
   TOKEN_KEY,
   useAuthStore,
 } from './auth'
+import { refusingStorage } from './auth.testkit'
 
 beforeEach(() => {
   localStorage.clear()
@@ -54,12 +55,9 @@ describe('auth store session tokens', () => {
   })
 
   it('a storage that refuses counts as empty and never breaks the state change', () => {
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw new Error('denied')
-    })
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new Error('quota')
-    })
+    // A whole refusing storage, not a spy on Storage.prototype: the test DOM binds each storage
+    // method onto its instance at first use, so a prototype spy either misses or outlives its test.
+    vi.stubGlobal('localStorage', refusingStorage({ reads: true, writes: true }))
     const auth = useAuthStore()
     expect(auth.accessToken).toBe('')
     auth.setAccessToken('t2')
