@@ -58,7 +58,12 @@ beforeEach(() => {
 afterEach(() => {
   delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker
   delete (navigator as { userActivation?: unknown }).userActivation
-  for (const input of document.querySelectorAll('input[type="file"]')) input.remove()
+  // A pick a test left open still listens on the window and the document: dismiss it, so
+  // its listeners and grace timer go with it instead of answering the next test's events.
+  for (const input of document.querySelectorAll('input[type="file"]')) {
+    input.dispatchEvent(new Event('cancel'))
+    input.remove()
+  }
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
