@@ -84,10 +84,18 @@ describe('tab area', () => {
     // The kit's transitions as they are, not stubbed: a leaving fade would hold the new tab back.
     wrapper = render(Workspace, { stubs: { transition: false, 'transition-group': false } }).wrapper
     await settle()
-    useNavStore().pushTab('trips')
+    const nav = useNavStore()
+    // The trips screen's module is loaded once first, whatever ran before: what is timed is
+    // the swap, not the load of a chunk.
+    nav.pushTab('trips')
+    await settle()
+    nav.pushTab('home')
+    await settle()
+    const before = { left: life.unmounted.Dashboard, entered: life.mounted.Trips }
+    nav.pushTab('trips')
     await nextTick()
-    expect(life.unmounted.Dashboard).toBe(1)
-    expect(life.mounted.Trips).toBe(1)
+    expect(life.unmounted.Dashboard).toBe(before.left + 1)
+    expect(life.mounted.Trips).toBe(before.entered + 1)
     expect(shown('Trips')).toBe(true)
   })
 
