@@ -64,4 +64,4 @@ export function unmount(wrapper: VueWrapper): void {
   wrapper.unmount()
 }
 
-export { settle } from './settle'
+export { nextMillisecond, settle } from './settle'

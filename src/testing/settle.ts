@@ -15,3 +15,16 @@ export async function settle(rounds = 5): Promise<void> {
     if (!vi.isFakeTimers()) await new Promise<void>((resolve) => setTimeout(resolve, 0))
   }
 }
+
+/**
+ * Waits until the clock has left the current millisecond. Vue's outer handlers ignore an
+ * event stamped in the same millisecond as their listener was attached (so the press that
+ * mounted a component cannot reach it), so a test that presses right after mounting
+ * waits for this first, as a real press always comes later. Under fake timers it moves the
+ * faked clock on by one millisecond and runs no timer.
+ */
+export async function nextMillisecond(): Promise<void> {
+  const mountedAt = Date.now()
+  if (vi.isFakeTimers()) return void vi.setSystemTime(mountedAt + 1)
+  while (Date.now() <= mountedAt) await new Promise<void>((resolve) => setTimeout(resolve, 0))
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { defineComponent, h, nextTick, ref } from 'vue'
 import type { ServiceContainer } from '@/services/container'
 import { startLiveServices, type LiveServices } from '@/services/testing/liveServices'
-import { render, settle } from '@/testing/render'
+import { nextMillisecond, render, settle } from '@/testing/render'
 import ProfileInfoTrigger from './ProfileInfoTrigger.vue'
 import PublicProfilePopup from './PublicProfilePopup.vue'
 
@@ -116,6 +116,7 @@ describe('ProfileInfoTrigger', () => {
   it('opens only the sheet when pressed inside a card that opens on press', async () => {
     serve()
     const { cardPressed } = mountInCard()
+    await nextMillisecond()
     const press = new MouseEvent('click', { bubbles: true, cancelable: true })
     q('profile-trigger')!.dispatchEvent(press)
     expect(press.defaultPrevented).toBe(true)
