@@ -103,7 +103,7 @@ describe('income sums follow the clock across reloads that answer the same list'
   const mon28 = tripDto('mon-28', localIso(2026, 12, 28, 9), 1)
   const tue29 = tripDto('tue-29', localIso(2026, 12, 29, 10), 20)
   const sun3 = tripDto('sun-3', localIso(2027, 1, 3, 10), 300)
-  const time = (d: [number, number, number, number, number]) => new Date(d[0], d[1] - 1, d[2], d[3], d[4])
+  const time = (d: readonly [number, number, number, number, number]) => new Date(d[0], d[1] - 1, d[2], d[3], d[4])
 
   it.each([
     {
