@@ -202,6 +202,21 @@ describe('DriverPortalService queries and answers', () => {
   })
 
   it.each([
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['empty', '', ''],
+    ['a record', { fa: 'سالن' }, ''],
+    ['a list', ['سالن'], ''],
+    ['a flag', true, ''],
+    ['a number', 12, '12'],
+    ['a text', 'سالن مرکزی', 'سالن مرکزی'],
+  ])('listPublicHalls reads a hall id and names that are %s as text like every outside text', async (_why, value, text) => {
+    server.on('GET', `${P}/public-halls`, { body: [{ hallId: value, hallName: value, companyId: 'c1', companyName: value }] })
+    const [hall] = await portal.listPublicHalls()
+    expect(hall).toMatchObject({ hallId: text, hallName: text, companyName: text })
+  })
+
+  it.each([
     ['the nil GUID', '00000000-0000-0000-0000-000000000000'],
     ['a blank id', '  '],
   ])('listPublicHalls reads a hall whose companyId is %s as a hall of no company', async (_name, companyId) => {

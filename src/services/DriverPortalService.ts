@@ -1,4 +1,4 @@
-import { idOrNull, isRecord, listOrEmpty } from '@/utils/coerce'
+import { asText, idOrNull, isRecord, listOrEmpty } from '@/utils/coerce'
 import { ApiClient, segment } from './ApiClient'
 import { normalizePage, type PageResult } from './paging'
 import type {
@@ -23,11 +23,12 @@ function isEmptyAnswer(answer: unknown): boolean {
 
 function toPublicHall(raw: Record<string, unknown>): PublicHall {
   return {
-    hallId: String(raw.hallId ?? ''),
-    hallName: String(raw.hallName ?? ''),
+    // Texts by the one rule of outside texts: a record or a flag is no name, never "[object Object]".
+    hallId: asText(raw.hallId),
+    hallName: asText(raw.hallName),
     // Empty, blank or the nil GUID: a hall of no company.
     companyId: idOrNull(raw.companyId),
-    companyName: String(raw.companyName ?? ''),
+    companyName: asText(raw.companyName),
     isMember: raw.isMember === true,
   }
 }

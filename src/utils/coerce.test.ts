@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asFlag, asNumber, asText, asTimestamp, field, hasText, idOrNull, isRecord, listOrEmpty } from './coerce'
+import { asFlag, asNumber, asText, asTimestamp, field, hasText, hasTime, idOrNull, isRecord, listOrEmpty, NO_TIME } from './coerce'
 
 describe('asText', () => {
   it.each([
@@ -80,6 +80,38 @@ describe('asFlag, asNumber, asTimestamp', () => {
     expect(asTimestamp('2024-01-02T03:04:05Z')).toBe(Date.UTC(2024, 0, 2, 3, 4, 5))
     expect(asTimestamp('yesterday')).toBe(0)
     expect(asTimestamp(1700000000000)).toBe(0)
+  })
+})
+
+describe('a row time that is no time', () => {
+  // Every way the server can fail to give a time ends as the one NO_TIME, never NaN or a
+  // date before 1970 that a list would print as a real day.
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['blank', '   '],
+    ['garbage', 'دیروز'],
+    ['a record', { date: '2026-12-01T10:00:00Z' }],
+    ['a number', 1_764_583_200_000],
+    ["the back end's empty date", '0001-01-01T00:00:00'],
+    ['the epoch itself', '1970-01-01T00:00:00Z'],
+  ])('%s gives NO_TIME', (_why, value) => {
+    expect(asTimestamp(value)).toBe(NO_TIME)
+    expect(hasTime(asTimestamp(value))).toBe(false)
+  })
+
+  it.each([
+    [1, true],
+    [Date.UTC(2026, 11, 1), true],
+    [NO_TIME, false],
+    [-1, false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+    ['1764583200000', false],
+    [undefined, false],
+  ])('hasTime(%j) is %s', (ts, expected) => {
+    expect(hasTime(ts)).toBe(expected)
   })
 })
 

@@ -54,10 +54,24 @@ export function numberOr(value: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback
 }
 
-/** Milliseconds of a server date-time; 0 when it cannot be read, so sorting stays defined. */
+/**
+ * How a row says it has no time: one number for every missing or unreadable server time, so
+ * rows stay plain numbers to sort and compare, and the date formatters show it as "—".
+ */
+export const NO_TIME = 0
+
+/** Whether a row's time is a real moment: a finite time after the epoch. */
+export function hasTime(ts: unknown): ts is number {
+  return typeof ts === 'number' && Number.isFinite(ts) && ts > NO_TIME
+}
+
+/**
+ * Milliseconds of a server date-time text; `NO_TIME` when it is missing, unreadable or not
+ * after the epoch (the back end's empty date is year 1), so sorting stays defined.
+ */
 export function asTimestamp(value: unknown): number {
   const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN
-  return Number.isFinite(ms) ? ms : 0
+  return hasTime(ms) ? ms : NO_TIME
 }
 
 /** The id by which the server says "none". */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatDate, formatLongDate, formatRelativeTime, formatTime, formatWeekday } from './dates'
+import { NO_TIME } from './coerce'
+import { formatDate, formatDateTime, formatLongDate, formatRelativeTime, formatTime, formatWeekday } from './dates'
 
 const FARVARDIN = 'فروردین'
 const MEHR = 'مهر'
@@ -27,9 +28,9 @@ describe('formatDate', () => {
     expect(formatDate(date, true)).toBe(withYear)
   })
 
-  it('shows nothing for an unreadable time', () => {
-    expect(formatDate(Number.NaN)).toBe('')
-    expect(formatDate(new Date('garbage'), true)).toBe('')
+  it('shows "—" for an unreadable time', () => {
+    expect(formatDate(Number.NaN)).toBe('—')
+    expect(formatDate(new Date('garbage'), true)).toBe('—')
   })
 })
 
@@ -47,8 +48,8 @@ describe('formatLongDate', () => {
     expect(formatLongDate(date.getTime())).toBe(text)
   })
 
-  it('shows nothing for an unreadable time', () => {
-    expect(formatLongDate(Number.NaN)).toBe('')
+  it('shows "—" for an unreadable time', () => {
+    expect(formatLongDate(Number.NaN)).toBe('—')
   })
 })
 
@@ -63,8 +64,8 @@ describe('formatWeekday', () => {
     expect(formatWeekday(date.getTime())).toBe(weekday)
   })
 
-  it('shows nothing for an unreadable time', () => {
-    expect(formatWeekday(Number.NaN)).toBe('')
+  it('shows "—" for an unreadable time', () => {
+    expect(formatWeekday(Number.NaN)).toBe('—')
   })
 })
 
@@ -79,8 +80,38 @@ describe('formatTime', () => {
     expect(formatTime(date.getTime())).toBe(fa(latin))
   })
 
-  it('shows nothing for an unreadable time', () => {
-    expect(formatTime(Number.NaN)).toBe('')
+  it('shows "—" for an unreadable time', () => {
+    expect(formatTime(Number.NaN)).toBe('—')
+  })
+})
+
+describe('a row without a time', () => {
+  // What a row holds when the server sent no readable time, and other times that are none.
+  const noTimes = [
+    ['NO_TIME', NO_TIME],
+    ['the epoch as a date', new Date(0)],
+    ['NaN', Number.NaN],
+    ['an invalid date', new Date('garbage')],
+    ["the back end's empty date, year 1", Date.parse('0001-01-01T00:00:00')],
+    ['infinity', Number.POSITIVE_INFINITY],
+  ] as const
+
+  it.each(noTimes)('%s shows "—", never 11 Dey 1348', (_why, time) => {
+    expect(formatDate(time)).toBe('—')
+    expect(formatDate(time, true)).toBe('—')
+    expect(formatLongDate(time)).toBe('—')
+    expect(formatWeekday(time)).toBe('—')
+    expect(formatTime(time)).toBe('—')
+    expect(formatDateTime(time, ' · ', true)).toBe('—')
+  })
+
+  it.each(noTimes.filter(([, time]) => typeof time === 'number'))('%s is "—" as a relative time too', (_why, time) => {
+    expect(formatRelativeTime(time as number)).toBe('—')
+  })
+
+  it('formatDateTime joins date and time of a real time with the separator', () => {
+    expect(formatDateTime(nowruz1403, ' • ')).toBe(`${fa('1')} ${FARVARDIN} • ${fa('08:05')}`)
+    expect(formatDateTime(nowruz1403.getTime(), ' · ', true)).toBe(`${fa('1')} ${FARVARDIN} ${fa('1403')} · ${fa('08:05')}`)
   })
 })
 

@@ -1,6 +1,8 @@
 // Dates in the Persian calendar and times, through the platform's fa-IR locale
 // formatting, and the short "how long ago" phrases of lists.
+import { hasTime } from './coerce'
 import { toPersianDigits } from './digits'
+import { NO_VALUE } from './noValue'
 
 export type TimeInput = Date | number
 
@@ -19,45 +21,58 @@ const longDate = new Intl.DateTimeFormat('fa-IR', { weekday: 'long', day: 'numer
 const weekday = new Intl.DateTimeFormat('fa-IR', { weekday: 'long' })
 const hourMinute = new Intl.DateTimeFormat('fa-IR', { hour: '2-digit', minute: '2-digit' })
 
+/**
+ * The time as a date, or nothing for no time: a row whose server time was missing or
+ * unreadable holds `NO_TIME` (the epoch), which must never print as 11 Dey 1348.
+ */
 function toDate(time: TimeInput): Date | undefined {
-  const date = time instanceof Date ? time : new Date(time)
-  // An unreadable time shows as nothing rather than the platform's English "Invalid Date".
-  return Number.isNaN(date.getTime()) ? undefined : date
+  const ms = time instanceof Date ? time.getTime() : time
+  return hasTime(ms) ? new Date(ms) : undefined
 }
 
-/** Day and full month name; with `withYear` also the year. */
+/** Day and full month name; with `withYear` also the year. "—" for no time. */
 export function formatDate(time: TimeInput, withYear = false): string {
   const date = toDate(time)
-  if (!date) return ''
+  if (!date) return NO_VALUE
   return (withYear ? dayMonthYear : dayMonth).format(date)
 }
 
-/** Weekday, day, full month name and year. */
+/** Weekday, day, full month name and year. "—" for no time. */
 export function formatLongDate(time: TimeInput): string {
   const date = toDate(time)
-  if (!date) return ''
+  if (!date) return NO_VALUE
   return longDate.format(date)
 }
 
-/** The weekday's full name. */
+/** The weekday's full name. "—" for no time. */
 export function formatWeekday(time: TimeInput): string {
   const date = toDate(time)
-  if (!date) return ''
+  if (!date) return NO_VALUE
   return weekday.format(date)
 }
 
-/** Hour and minute, two digits each. */
+/** Hour and minute, two digits each. "—" for no time. */
 export function formatTime(time: TimeInput): string {
   const date = toDate(time)
-  if (!date) return ''
+  if (!date) return NO_VALUE
   return hourMinute.format(date)
 }
 
 /**
+ * The date (with the year when asked), `separator` and the time; one "—" for no time, not a
+ * dash on each side of the separator.
+ */
+export function formatDateTime(time: TimeInput, separator: string, withYear = false): string {
+  if (!toDate(time)) return NO_VALUE
+  return formatDate(time, withYear) + separator + formatTime(time)
+}
+
+/**
  * How long ago `ts` (ms since the epoch) was, in Persian; a future time counts as just now,
- * a week or more gives the date without the year.
+ * a week or more gives the date without the year. "—" for no time.
  */
 export function formatRelativeTime(ts: number): string {
+  if (!hasTime(ts)) return NO_VALUE
   const minutes = Math.floor((Date.now() - ts) / MINUTE_MS)
   if (minutes < 1) return JUST_NOW
   if (minutes < 60) return `${toPersianDigits(minutes)} ${MINUTES_AGO}`

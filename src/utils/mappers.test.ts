@@ -5,7 +5,9 @@ import {
   toPlace,
   tripToRow,
   type PendingOfferFields,
+  type TripFields,
 } from './mappers'
+import { NO_TIME } from './coerce'
 
 const TEHRAN = { lat: 35.6892, lng: 51.389 }
 const ISLAMSHAHR = { lat: 35.594, lng: 51.253 }
@@ -252,8 +254,13 @@ describe('tripToRow', () => {
     ['createDate when assignedAt is missing', null, '2024-12-31T00:00:00Z', Date.UTC(2024, 11, 31)],
     ['createDate when assignedAt does not parse', 'soon', '2024-12-31T00:00:00Z', Date.UTC(2024, 11, 31)],
     ['0 when neither parses, never NaN', undefined, 'garbage', 0],
+    // The back end's empty date says "not assigned", not a day in year 1.
+    ["createDate when assignedAt is the back end's empty date", '0001-01-01T00:00:00', '2024-12-31T00:00:00Z', Date.UTC(2024, 11, 31)],
+    ['no time when both are empty dates', '0001-01-01T00:00:00', '0001-01-01T00:00:00Z', NO_TIME],
+    ['no time when both are records', { at: 1 }, { at: 2 }, NO_TIME],
+    ['no time when both are numbers', 1_764_583_200_000, 1_764_583_200_000, NO_TIME],
   ] as const)('time from %s', (_case, assignedAt, createDate, expected) => {
-    expect(tripToRow({ id: 'x', assignedAt, createDate }).ts).toBe(expected)
+    expect(tripToRow({ id: 'x', assignedAt, createDate } as unknown as TripFields).ts).toBe(expected)
   })
 
   it('maps the row fields and the fixed ones', () => {

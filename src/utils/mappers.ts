@@ -1,7 +1,8 @@
 // Server load records → the view models the driver store keeps and the screens read.
 // Pure: nothing here reads anything but its arguments and the fixed geography tables.
-import { asNumber, asText, idOrNull } from './coerce'
+import { asNumber, asText, asTimestamp, hasTime, idOrNull, NO_TIME } from './coerce'
 import { demoLocation, haversineKm, placeNameToLatLng } from './geo'
+import { NO_VALUE } from './noValue'
 import type { Place } from './place'
 
 export type { Place } from './place'
@@ -45,6 +46,7 @@ export type TripStatus = 'completed' | 'ongoing' | 'cancelled'
 export interface TripRow {
   id: string
   code: string
+  /** Epoch milliseconds; `NO_TIME` when the server gave no readable time. */
   ts: number
   origin: string
   destination: string
@@ -133,7 +135,6 @@ export interface TripFields {
   price?: Numeric
 }
 
-const NO_VALUE = '—'
 const DEFAULT_CARGO_TYPE = 'بار'
 const DEFAULT_CUSTOMER_NAME = 'سالن بار'
 const FALLBACK_PLACE_NAME = 'تهران'
@@ -262,13 +263,9 @@ function tripStatus(loadingStep: unknown): TripStatus {
   return 'completed'
 }
 
-/** Milliseconds of the first date-time that parses; 0 when neither does, never NaN. */
+/** Milliseconds of the first date-time that is a real time; `NO_TIME` when none is, never NaN. */
 function firstTimestamp(...values: unknown[]): number {
-  for (const value of values) {
-    const ms = Date.parse(asText(value))
-    if (Number.isFinite(ms)) return ms
-  }
-  return 0
+  return values.map(asTimestamp).find(hasTime) ?? NO_TIME
 }
 
 export function tripToRow(trip: TripFields): TripRow {

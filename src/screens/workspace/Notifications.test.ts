@@ -93,6 +93,17 @@ describe('heading and list', () => {
     expect(badge().text()).toBe('۲')
   })
 
+  it.each([
+    ['missing', undefined],
+    ['unreadable', 'garbage'],
+    ["the back end's empty date", '0001-01-01T00:00:00'],
+  ])('a notification whose time is %s shows "—" as its time and comes last', async (_why, createDate) => {
+    serve([dto(1, { id: 'undated', createDate: createDate as string }), dto(2)])
+    await mountTab()
+    expect(cards().map((c) => c.attributes('data-notification-id'))).toEqual(['n2', 'undated'])
+    expect(card('undated').find('[data-testid="notification-time"]').text()).toBe('—')
+  })
+
   it('with nothing unread: the done line, no read-all, no badge', async () => {
     serve([dto(1, { isRead: true })])
     await mountTab()

@@ -69,6 +69,22 @@ describe('trips list', () => {
     ])
   })
 
+  it.each([
+    ['no times at all', {}],
+    ['unreadable times', { assignedAt: 'soon', createDate: 'garbage' }],
+    ["the back end's empty dates", { assignedAt: '0001-01-01T00:00:00', createDate: '0001-01-01T00:00:00' }],
+  ])('a trip with %s shows "—" on its card and its timeline, not 11 Dey 1348', async (_why, times) => {
+    serveTrips([{ id: 'ee00ff11-0000-4000-8000-000000000009', source: 'پونک', destination: 'ونک', price: 1, loadingStep: 'Done', ...times }])
+    await mountTrips()
+    expect(cards()[0].find('[data-testid="trip-card-when"]').text()).toBe('—')
+    await cards()[0].trigger('click')
+    await settle()
+    const steps = wrapper.findAll('[data-testid="trip-timeline-row"]').map((s) => s.text())
+    expect(steps).toHaveLength(6)
+    for (const step of steps) expect(step).toMatch(/^\S.*—$/)
+    expect(wrapper.text()).not.toContain('۱۳۴۸')
+  })
+
   it('keeps the rows it held when the reload fails, without a word', async () => {
     serveTrips()
     const driver = useDriverStore()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { NO_TIME } from '@/utils/coerce'
 import {
   allMarkedRead,
   mergeNotificationPage,
@@ -72,5 +73,19 @@ describe('notification paging and read marks', () => {
     expect(withReadMark(list, 'b', true).map((n) => n.read)).toEqual([false, true])
     expect(allMarkedRead(list).every((n) => n.read)).toBe(true)
     expect(list.some((n) => n.read)).toBe(false)
+  })
+})
+
+describe('a notification whose time the server did not give', () => {
+  it.each([
+    ['missing', undefined],
+    ['garbage', 'soon'],
+    ['a record', {}],
+    ["the back end's empty date", '0001-01-01T00:00:00'],
+  ])('%s: no time, merged after the dated ones', (_why, createDate) => {
+    const undated = toNotificationItem({ id: 'undated', title: 't', createDate } as unknown as Parameters<typeof toNotificationItem>[0])
+    expect(undated.ts).toBe(NO_TIME)
+    const merged = mergeNotificationPage([undated, item('a', 10)], [item('b', 20)])
+    expect(merged.map((n) => n.id)).toEqual(['b', 'a', 'undated'])
   })
 })

@@ -11,7 +11,7 @@ export interface NotificationItem {
   type: NotificationType
   title: string
   body: string
-  /** Epoch milliseconds; 0 when the server's time could not be read. */
+  /** Epoch milliseconds; `NO_TIME` when the server gave no readable time. */
   ts: number
   read: boolean
   /** Trimmed; absent when blank. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import type { TripDto } from '@/services/types/driverPortal'
 import { useDriverStore } from '../driver'
 import { fakeContainer, useFakeServices } from './testing/fakeServices'
@@ -92,5 +93,74 @@ describe('income sums by the local calendar', () => {
     expect(driver.todayIncome).toBe(todayIncome)
     expect(driver.weekIncome).toBe(weekIncome)
     expect(driver.todayDistanceKm).toBe(0)
+  })
+})
+
+describe('income sums follow the clock across reloads that answer the same list', () => {
+  // Completed trips of the week from Monday 28 December; a different power of ten each, so
+  // a sum names its trips. Later trips count as today's, so each case holds trips up to its
+  // own day only.
+  const mon28 = tripDto('mon-28', localIso(2026, 12, 28, 9), 1)
+  const tue29 = tripDto('tue-29', localIso(2026, 12, 29, 10), 20)
+  const sun3 = tripDto('sun-3', localIso(2027, 1, 3, 10), 300)
+  const time = (d: readonly [number, number, number, number, number]) => new Date(d[0], d[1] - 1, d[2], d[3], d[4])
+
+  it.each([
+    {
+      why: 'past midnight, yesterday\'s trips are no longer today\'s',
+      records: [mon28, tue29],
+      before: [2026, 12, 29, 23, 30],
+      after: [2026, 12, 30, 0, 10],
+      then: { today: ['tue-29'], todayIncome: 20, weekIncome: 21 },
+      now: { today: [], todayIncome: 0, weekIncome: 21 },
+    },
+    {
+      why: "on a new Monday, last week's trips are no longer this week's",
+      records: [mon28, tue29, sun3],
+      before: [2027, 1, 3, 23, 30],
+      after: [2027, 1, 4, 0, 10],
+      then: { today: ['sun-3'], todayIncome: 300, weekIncome: 321 },
+      now: { today: [], todayIncome: 0, weekIncome: 0 },
+    },
+  ] as const)('$why', async ({ records, before, after, then, now }) => {
+    vi.setSystemTime(time(before))
+    serveTrips([...records])
+    const driver = useDriverStore()
+    await driver.refreshTrips()
+    const figures = () => ({ today: driver.todayTrips.map((t) => t.id), todayIncome: driver.todayIncome, weekIncome: driver.weekIncome })
+    expect(figures()).toEqual(then)
+
+    // A reload later the same day answers the same list: the held list stays and no
+    // figure changes, so nothing that shows them renders again.
+    const held = driver.allTrips
+    const changed = vi.fn()
+    const stop = watch(() => [driver.todayTrips, driver.todayIncome, driver.weekIncome, driver.todayDistanceKm], changed, { flush: 'sync' })
+    vi.setSystemTime(time(before).getTime() + 60_000)
+    await driver.refreshTrips()
+    expect(driver.allTrips).toBe(held)
+    expect(changed).not.toHaveBeenCalled()
+
+    // The next reload after the boundary answers the same list again: the list is still
+    // the held one, and the figures are those of the new day.
+    vi.setSystemTime(time(after))
+    await driver.refreshTrips()
+    stop()
+    expect(driver.allTrips).toBe(held)
+    expect(figures()).toEqual(now)
+  })
+
+  it('a reload that fails past midnight still moves the day of the held trips', async () => {
+    vi.setSystemTime(new Date(2026, 11, 29, 23, 30))
+    serveTrips([mon28, tue29])
+    const driver = useDriverStore()
+    await driver.refreshTrips()
+    expect(driver.todayIncome).toBe(20)
+    vi.setSystemTime(new Date(2026, 11, 30, 0, 10))
+    services.driverPortalService.listTrips.mockRejectedValue(new Error('offline'))
+    await expect(driver.refreshTrips()).rejects.toThrow('offline')
+    expect(driver.allTrips.map((t) => t.id)).toEqual(['mon-28', 'tue-29'])
+    expect(driver.todayIncome).toBe(0)
+    expect(driver.todayTrips).toEqual([])
+    expect(driver.weekIncome).toBe(21)
   })
 })

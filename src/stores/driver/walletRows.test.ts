@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { NO_TIME } from '@/utils/coerce'
 import { normalizeTxNote } from '../helpers'
 import { txTitles } from './texts'
 import { newestFirst, toWalletTx, walletFromSummary, walletTxStatus, walletTxType } from './walletRows'
@@ -67,4 +68,23 @@ it('reads the summary with 0 and an empty IBAN for what is missing or not a numb
 it('sorts newest first and keeps the server order among equal times', () => {
   const rows = [{ id: 'a', ts: 1 }, { id: 'b', ts: 3 }, { id: 'c', ts: 1 }, { id: 'd', ts: 2 }]
   expect(newestFirst(rows).map((r) => r.id)).toEqual(['b', 'd', 'a', 'c'])
+})
+
+describe('a transaction whose time the server did not give', () => {
+  // Every such row holds NO_TIME, so the list sorts them all the same way: after every
+  // dated row, in the server's order, where a driver reading newest first meets them last.
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['garbage', 'دیروز'],
+    ['a record', { at: '2026-12-01T10:00:00Z' }],
+    ['a number', 1_764_583_200_000],
+    ["the back end's empty date", '0001-01-01T00:00:00'],
+  ])('%s: no time, listed after the dated rows', (_why, createDate) => {
+    const undated = toWalletTx({ id: 'undated', createDate } as unknown as Parameters<typeof toWalletTx>[0])
+    expect(undated.ts).toBe(NO_TIME)
+    const dated = (id: string, at: string) => toWalletTx({ id, createDate: at })
+    const rows = [undated, dated('old', '2020-01-01T00:00:00Z'), { ...undated, id: 'undated-2' }, dated('new', '2026-12-01T10:00:00Z')]
+    expect(newestFirst(rows).map((row) => row.id)).toEqual(['new', 'old', 'undated', 'undated-2'])
+  })
 })

@@ -12,7 +12,7 @@ export interface WalletTx {
   type: WalletTxType
   title: string
   amount: number
-  /** Epoch milliseconds; 0 when the server's time could not be read. */
+  /** Epoch milliseconds; `NO_TIME` when the server gave no readable time. */
   ts: number
   status: WalletTxStatus
 }
@@ -72,7 +72,11 @@ export function walletFromSummary(summary: WalletSummary | null | undefined): Wa
   }
 }
 
-/** Newest first; the sort is stable, so rows of the same time keep the server's order. */
+/**
+ * Newest first; the sort is stable, so rows of the same time keep the server's order. Rows
+ * without a time (`NO_TIME`) come after every dated row, in the server's order: a driver
+ * reading newest first meets them at the bottom, never between two dated rows.
+ */
 export function newestFirst<T extends { ts: number }>(rows: readonly T[]): T[] {
   return [...rows].sort((a, b) => b.ts - a.ts)
 }

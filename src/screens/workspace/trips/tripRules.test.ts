@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { trip } from '@/stores/driver/testing/fixtures'
+import { NO_TIME } from '@/utils/coerce'
 import { defaultPosition } from '@/utils/geo'
 import type { TripRow } from '@/utils/mappers'
 import { tripMapPoints, tripStatusBadge, tripTimeline, visibleTrips, type TripFilter } from './tripRules'
@@ -65,6 +66,10 @@ describe('tripTimeline', () => {
       'تخلیه و تحویل',
     ])
     expect(rows.map((row) => row.time)).toEqual(['۰۷:۲۵', '۰۷:۵۷', '۰۸:۲۷', '۰۸:۳۷', '۰۹:۴۷', '۰۹:۵۹'])
+  })
+
+  it('gives every step "—" for a trip without a time, not hours of 31 December 1969', () => {
+    expect(tripTimeline(NO_TIME).map((row) => row.time)).toEqual(Array(6).fill('—'))
   })
 })
 

@@ -1,9 +1,11 @@
 // The trips tab's pure rules: which rows the list shows, the badge of each status, the
 // detail's timeline and its two map points.
+import { hasTime } from '@/utils/coerce'
 import { formatTime } from '@/utils/dates'
 import { toPersianDigits } from '@/utils/digits'
 import { placeNameToLatLng } from '@/utils/geo'
 import type { TripRow, TripStatus } from '@/utils/mappers'
+import { NO_VALUE } from '@/utils/noValue'
 import type { MapPoint } from '../map/mapPoint'
 import type { StatusTone } from '../widgets/StatusBadge.vue'
 import { tripTexts as T, tripTimelineSteps } from './texts'
@@ -56,9 +58,12 @@ export interface TimelineRow {
 
 const MINUTE_MS = 60_000
 
-/** Six fixed steps, each timed a fixed number of minutes before the trip's time. */
+/** Six fixed steps, each timed a fixed number of minutes before the trip's time; "—" each without one. */
 export function tripTimeline(ts: number): TimelineRow[] {
-  return tripTimelineSteps.map((step) => ({ label: step.label, time: formatTime(ts - step.minutesBefore * MINUTE_MS) }))
+  return tripTimelineSteps.map((step) => ({
+    label: step.label,
+    time: hasTime(ts) ? formatTime(ts - step.minutesBefore * MINUTE_MS) : NO_VALUE,
+  }))
 }
 
 /** The origin and the destination, placed by their names. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SettlementGroup, SettlementReceipt } from '@/services/WalletService'
+import { NO_TIME } from '@/utils/coerce'
 import { formatDate, formatTime } from '@/utils/dates'
 import { formatMoney } from '@/utils/money'
 import {
@@ -120,6 +121,13 @@ describe('history rows', () => {
     ['processing', `${formatDate(ts, true)} · ${formatTime(ts)} · در حال پردازش`],
   ] as const)('dates a %s row', (status, line) => {
     expect(txMetaLine({ ts, status })).toBe(line)
+  })
+
+  it.each([
+    ['done', '—'],
+    ['processing', '— · در حال پردازش'],
+  ] as const)('a %s row whose time the server did not give reads one dash, not the epoch', (status, line) => {
+    expect(txMetaLine({ ts: NO_TIME, status })).toBe(line)
   })
 })
 

@@ -5,7 +5,7 @@ import type { SettleableTrip, SettlementGroup, SettlementReceipt } from '@/servi
 import type { WalletTx } from '@/stores/driver'
 import type { SupportTicketPrefill } from '@/stores/nav'
 import { asNumber, asText, hasText, isRecord } from '@/utils/coerce'
-import { formatDate, formatTime } from '@/utils/dates'
+import { formatDateTime } from '@/utils/dates'
 import { formatIban, type BankInfo } from '@/utils/iban'
 import { formatMoney } from '@/utils/money'
 import { walletTexts as T } from './texts'
@@ -116,7 +116,7 @@ export function isIncoming(amount: number): boolean {
 
 /** A wallet transaction's line: date with the year, time, and a note while it is still processing. */
 export function txMetaLine(tx: Pick<WalletTx, 'ts' | 'status'>): string {
-  const line = formatDate(tx.ts, true) + T.metaSeparator + formatTime(tx.ts)
+  const line = formatDateTime(tx.ts, T.metaSeparator, true)
   return tx.status === 'processing' ? line + T.processingSuffix : line
 }
 
