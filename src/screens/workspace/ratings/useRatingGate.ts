@@ -3,26 +3,14 @@
 // the only place that reaches the rating service for it.
 import { onScopeDispose, ref } from 'vue'
 import { loadServices } from '@/services/onDemand'
-import type { PendingRating } from '@/services/MemberRatingService'
-import { asFlag, asText, field, hasText, isRecord } from '@/utils/coerce'
+import { asFlag, asText, field, hasText } from '@/utils/coerce'
 import { failureMessage, failureStatus } from '@/utils/errors'
-import { isValidEntityId } from '../publicProfile/profileFormat'
+import { owedLoadings } from '@/utils/owedRatings'
 import { formEdges, gateRatingForm, ratingPayload, type GateRatingForm } from './ratingForms'
 import { ratingTexts as T } from './texts'
 
 async function ratingService() {
   return (await loadServices()).memberRatingService
-}
-
-/**
- * The owed loadings that name one: an entry without an id, or with the nil GUID, has no
- * form to ask for, and asking would hold the sheet on a failure the driver cannot clear.
- */
-function owedLoadings(list: PendingRating[]): { loadingId: string; title: string }[] {
-  return list
-    .filter(isRecord)
-    .map((owed) => ({ loadingId: asText(owed.loadingId).trim(), title: asText(owed.title) }))
-    .filter((owed) => isValidEntityId(owed.loadingId))
 }
 
 // The failure carries the request it came from; only its status and message are logged.
