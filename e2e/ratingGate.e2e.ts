@@ -3,7 +3,7 @@ import { demoPhone } from '../dev-backend/demo'
 import { useJourney } from './support/harness'
 import { partyEntry, ratingGatePage, scoreIndicator, tickFlag } from './support/ratingGatePage'
 import { landing } from './support/screensPage'
-import { openApp, shell } from './support/shellPage'
+import { openApp, shell, type TabName } from './support/shellPage'
 import { signIn } from './support/signInPage'
 
 describe('the rating gate', () => {
@@ -45,6 +45,55 @@ describe('the rating gate', () => {
     // The workspace is the driver's again.
     await shell.tabButton(page, 'trips').click()
     expect(owedTrip().ratings).toEqual({ Owner: 'rated', Company: 'skipped' })
+  })
+
+  /** The working driver in the workspace with nothing owed yet; then the last finished trip is owed again. */
+  async function inWorkspaceThenOwed() {
+    await journey.control('/__test/ratings/clear', { phone: demoPhone('working') })
+    const page = await journey.newPage()
+    await openApp(page, journey.standIn.url)
+    await signIn(page, demoPhone('working'))
+    await shell.tabScreen(page, 'home').waitFor()
+    await journey.control('/__test/ratings/owe', { phone: demoPhone('working') })
+    return page
+  }
+
+  const pendingChecks = () => journey.standIn.state.calls.filter((c) => c.method === 'GET' && c.path === '/api/MemberRatings/pending')
+
+  /** Another tab and back home: the home tab asks the gate to check on every visit. */
+  async function visitHomeAgain(page: Awaited<ReturnType<typeof journey.newPage>>, via: TabName = 'trips') {
+    const before = pendingChecks().length
+    await shell.tabButton(page, via).click()
+    await shell.tabScreen(page, via).waitFor()
+    await shell.tabButton(page, 'home').click()
+    await shell.tabScreen(page, 'home').waitFor()
+    await expect.poll(() => pendingChecks().length).toBe(before + 1)
+    return pendingChecks().at(-1)!
+  }
+
+  it('a check that fails opens no gate: the workspace stays the driver\'s, and the next check opens it', async () => {
+    const page = await inWorkspaceThenOwed()
+    await journey.fail({ path: '/api/MemberRatings/pending', method: 'GET', status: 500 })
+    expect((await visitHomeAgain(page)).status).toBe(500)
+    await page.waitForTimeout(300)
+    expect(await ratingGatePage.sheet(page).count()).toBe(0)
+    await shell.tabButton(page, 'profile').click()
+    await shell.tabScreen(page, 'profile').waitFor()
+
+    expect((await visitHomeAgain(page, 'profile')).status).toBe(200)
+    await ratingGatePage.parties(page).nth(1).waitFor()
+  })
+
+  it('a form that fails to load offers a retry that shows its parties', async () => {
+    const page = await inWorkspaceThenOwed()
+    await journey.fail({ path: '/api/MemberRatings/form/*', method: 'GET', status: 500 })
+    await visitHomeAgain(page)
+    await ratingGatePage.error(page).filter({ hasText: 'خطای داخلی سرور' }).waitFor()
+    expect(await ratingGatePage.submit(page).count()).toBe(0)
+    await ratingGatePage.retry(page).click()
+    await ratingGatePage.parties(page).nth(1).waitFor()
+    expect(await ratingGatePage.retry(page).count()).toBe(0)
+    expect(await ratingGatePage.submit(page).isEnabled()).toBe(true)
   })
 
   it('after a submission that fails for one party, the retry sends that party alone', async () => {

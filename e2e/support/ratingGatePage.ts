@@ -8,6 +8,7 @@ export const ratingGatePage = {
   title: (page: Page) => page.getByTestId('rating-gate-title'),
   error: (page: Page) => page.getByTestId('rating-gate-error'),
   submit: (page: Page) => page.getByTestId('rating-gate-submit'),
+  retry: (page: Page) => page.getByTestId('rating-gate-retry'),
   parties: (page: Page) => page.getByTestId('rating-gate').getByTestId('rating-party'),
 }
 

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { ScreenKey, TabKey } from '@/stores/nav'
 import { lazyScreen } from './lazyScreen'
+import StackedScreenLoadError from './StackedScreenLoadError.vue'
 
 /** The tab area's screens; each is made anew at every visit of its tab. */
 export const tabScreens: Readonly<Record<TabKey, Component>> = Object.freeze({
@@ -11,14 +12,17 @@ export const tabScreens: Readonly<Record<TabKey, Component>> = Object.freeze({
   profile: lazyScreen(() => import('@/screens/workspace/Profile.vue')),
 })
 
+// A stacked screen covers the tab bar: the view of one whose code failed carries its back control.
+const stacked = { errorView: StackedScreenLoadError }
+
 /** Full-screen screens opened over the current tab. */
 export const stackedScreens: Readonly<Record<ScreenKey, Component>> = Object.freeze({
-  offers: lazyScreen(() => import('@/screens/workspace/Offers.vue')),
-  mission: lazyScreen(() => import('@/screens/workspace/Mission.vue')),
-  wallet: lazyScreen(() => import('@/screens/workspace/Wallet.vue')),
-  support: lazyScreen(() => import('@/screens/workspace/Support.vue')),
-  publicHalls: lazyScreen(() => import('@/screens/workspace/PublicHalls.vue')),
-  companyAffiliation: lazyScreen(() => import('@/screens/workspace/CompanyAffiliation.vue')),
+  offers: lazyScreen(() => import('@/screens/workspace/Offers.vue'), stacked),
+  mission: lazyScreen(() => import('@/screens/workspace/Mission.vue'), stacked),
+  wallet: lazyScreen(() => import('@/screens/workspace/Wallet.vue'), stacked),
+  support: lazyScreen(() => import('@/screens/workspace/Support.vue'), stacked),
+  publicHalls: lazyScreen(() => import('@/screens/workspace/PublicHalls.vue'), stacked),
+  companyAffiliation: lazyScreen(() => import('@/screens/workspace/CompanyAffiliation.vue'), stacked),
 })
 
 // Own keys only: a key such as "constructor" must not reach the prototype.

@@ -164,13 +164,36 @@ describe('RatingGatePopup', () => {
     })
   })
 
-  it('shows a failed check in place of the parties, with the submit button disabled', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  it('shows no sheet when the check fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     live.server.on('GET', PENDING, { status: 500, body: '' })
+    render(RatingGatePopup, { attach: true })
+    await until(() => expect(warn).toHaveBeenCalledTimes(1))
+    await settle()
+    expect(q('rating-gate')).toBeNull()
+  })
+
+  it('offers a retry and a way out when the form fails to load; the retry shows the parties', async () => {
+    serve()
+    live.server.on('GET', FORM, { status: 500, body: { detail: 'فرم یافت نشد' } })
     await mountGate()
-    await until(() => expect(q('rating-gate-error')?.textContent).toBe('خطای داخلی سرور'))
-    expect(all('rating-party')).toHaveLength(0)
-    expect((q('rating-gate-submit') as HTMLButtonElement).disabled).toBe(true)
+    await until(() => expect(q('rating-gate-error')?.textContent).toBe('فرم یافت نشد'))
+    expect(q('rating-gate-submit')).toBeNull()
+    expect([q('rating-gate-retry')!.textContent?.trim(), q('rating-gate-later')!.textContent?.trim()]).toEqual(['تلاش دوباره', 'بعداً'])
+    serve()
+    q('rating-gate-retry')!.click()
+    await until(() => expect(all('rating-party')).toHaveLength(2))
+    expect([q('rating-gate-error'), q('rating-gate-retry')]).toEqual([null, null])
+    expect((q('rating-gate-submit') as HTMLButtonElement).disabled).toBe(false)
+  })
+
+  it('closes on "بعداً" after a failed form', async () => {
+    serve()
+    live.server.on('GET', FORM, { status: 500, body: '' })
+    await mountGate()
+    await until(() => expect(q('rating-gate-later')).not.toBeNull())
+    q('rating-gate-later')!.click()
+    await until(() => expect(q('rating-gate')?.closest('.v-overlay--active') ?? null).toBeNull())
   })
 
   it('marks the submit button busy while sending', async () => {

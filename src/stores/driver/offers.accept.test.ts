@@ -36,6 +36,29 @@ describe('acceptOffer while ratings are owed', () => {
     expect(driver.presentOfferId).toBe('b')
   })
 
+  it.each([
+    { owed: [{ title: 'بی شناسه' }], why: 'no id' },
+    { owed: [{ loadingId: '  ', title: 'خالی' }], why: 'a blank id' },
+    { owed: [{ loadingId: '00000000-0000-0000-0000-000000000000', title: 'شناسه تهی' }], why: 'the nil GUID' },
+    { owed: [null as unknown as PendingRating], why: 'an entry that is no record' },
+  ])('goes ahead when the only owed entry has $why: the rating gate has nothing to open for it', async ({ owed }) => {
+    const driver = storeWithOpen('b')
+    services.memberRatingService.pending.mockResolvedValue(owed)
+    await driver.acceptOffer()
+    expect(services.driverPortalService.acceptOffer).toHaveBeenCalledWith('b')
+    expect(driver.mission?.offer.id).toBe('b')
+  })
+
+  it('names the first owed entry that names a loading, past those that name none', async () => {
+    const driver = storeWithOpen('b')
+    services.memberRatingService.pending.mockResolvedValue([
+      { loadingId: '00000000-0000-0000-0000-000000000000', title: 'شناسه تهی' },
+      { loadingId: 'L2', title: 'بار سیمان' },
+    ])
+    await expect(driver.acceptOffer()).rejects.toThrow(owedMessage('بار سیمان'))
+    expect(services.driverPortalService.acceptOffer).not.toHaveBeenCalled()
+  })
+
   it('goes ahead when the rating service cannot be reached', async () => {
     const driver = storeWithOpen('b')
     services.memberRatingService.pending.mockRejectedValue(new Error('rating service down'))

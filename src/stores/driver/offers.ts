@@ -1,9 +1,8 @@
 // The queue of pending offers with its two cursors: the offer open in the offers screen
 // and the one shown on the home carousel; accepting turns an offer into the mission.
-import type { PendingRating } from '@/services/MemberRatingService'
 import type { OfferView } from '@/utils/mappers'
 import { computed } from 'vue'
-import { isRecord } from '@/utils/coerce'
+import { owedLoadings, type OwedLoading } from '@/utils/owedRatings'
 import type { DriverContext } from './context'
 import { RatingOwedError, SessionEndedError } from './errors'
 import { heldIfEqual } from './heldIfEqual'
@@ -94,16 +93,17 @@ export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
     // Two answers, the owed ratings and the acceptance: a sign-out between them stops it.
     const live = noteSession()
     const services = await loadServices()
-    let owed: PendingRating[] = []
+    let owed: OwedLoading[] = []
     try {
-      owed = await services.memberRatingService.pending()
+      owed = owedLoadings(await services.memberRatingService.pending())
     } catch {
       // An unreachable rating service must not stop the driver from working.
       owed = []
     }
     if (!live()) throw new SessionEndedError()
-    // Any entry refuses; the message names the first one that can be read.
-    if (owed.length > 0) throw new RatingOwedError(owed.find(isRecord) ?? {})
+    // Only what the rating gate can open refuses: an entry that names no loading could
+    // never be rated, and would bar every load for good.
+    if (owed.length > 0) throw new RatingOwedError(owed[0])
     await services.driverPortalService.acceptOffer(offer.id)
     if (!live()) throw new SessionEndedError()
     mission.value = missionForAcceptedOffer(offer)

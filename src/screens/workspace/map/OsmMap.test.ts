@@ -6,6 +6,7 @@ import { render, settle, unmount } from '@/testing/render'
 import { defaultPosition } from '@/utils/geo'
 import type { MapPoint } from './mapPoint'
 import OsmMap from './OsmMap.vue'
+import { ROUTE_WAIT_MS } from './routePlanner'
 import { fakeLeaflet, layersOf, leafletCalls, type FakeMap } from './testing/fakeLeaflet'
 
 vi.mock('leaflet', () => ({ default: fakeLeaflet, ...fakeLeaflet }))
@@ -145,6 +146,17 @@ describe('OsmMap', () => {
     expect(lines(map)).toEqual(['osm-route-fallback'])
     expect(badge(wrapper).text()).toBe('مسیر تقریبی — ارتباط مسیریاب قطع است')
     expect(badge(wrapper).classes()).toContain('osm-map__badge--fallback')
+  })
+
+  it('a routing server that never answers: after the bounded wait the dashed line stays with the fallback badge', async () => {
+    vi.useFakeTimers()
+    const { wrapper, map } = await mountMap({ points: [origin, dest] })
+    expect(badge(wrapper).text()).toBe('در حال یافتن مسیر خیابانی…')
+    vi.advanceTimersByTime(ROUTE_WAIT_MS)
+    await settle()
+    expect(requests[0].init.signal?.aborted).toBe(true)
+    expect(lines(map)).toEqual(['osm-route-fallback'])
+    expect(badge(wrapper).text()).toBe('مسیر تقریبی — ارتباط مسیریاب قطع است')
   })
 
   it('a move of the truck alone redraws the markers and shows the cached route at once, with no request', async () => {

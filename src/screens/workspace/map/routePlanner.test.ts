@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deferred, type Deferred } from '@/testing/deferred'
 import type { LatLngPair } from './mapPoint'
-import { createRoutePlanner, type RouteStatus } from './routePlanner'
+import { createRoutePlanner, ROUTE_WAIT_MS, type RouteStatus } from './routePlanner'
 
 const A = { lat: 35.6997, lng: 51.338 }
 const B = { lat: 35.8355, lng: 50.964 }
@@ -170,6 +170,66 @@ describe('route planner', () => {
     await flush()
     expect(states).toEqual([['loading', undefined]])
     expect(drawn).toEqual(['straight:2'])
+  })
+
+  describe('a routing server that never answers', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('is given up after the bounded wait: the request is aborted and the straight line stays, as on a failure', async () => {
+      vi.useFakeTimers()
+      // The server holds the request and ignores the abort; only the planner's own bound ends the wait.
+      const { routing, drawn, planner, status } = setup({ abortRejects: false })
+      planner.plan([A, B], true)
+      vi.advanceTimersByTime(ROUTE_WAIT_MS - 1)
+      expect(status()).toBe('loading')
+      expect(routing.calls[0].init.signal?.aborted).toBe(false)
+      vi.advanceTimersByTime(1)
+      expect(status()).toBe('fallback')
+      expect(routing.calls[0].init.signal?.aborted).toBe(true)
+      expect(drawn).toEqual(['straight:2'])
+
+      // Its answer, should it come after all, changes nothing and is not kept.
+      routing.calls[0].answer.resolve(answer([[1, 1], [2, 2]]))
+      await flush()
+      expect(status()).toBe('fallback')
+      expect(drawn).toEqual(['straight:2'])
+      planner.plan([A, B], true)
+      expect(routing.calls).toHaveLength(2)
+    })
+
+    it('keeps one bound through redraws with the same stops: a moving truck does not stretch the wait', () => {
+      vi.useFakeTimers()
+      const { planner, status } = setup()
+      planner.plan([A, B], true)
+      vi.advanceTimersByTime(ROUTE_WAIT_MS / 2)
+      planner.plan([{ ...A }, { ...B }], true)
+      vi.advanceTimersByTime(ROUTE_WAIT_MS / 2)
+      expect(status()).toBe('fallback')
+    })
+  })
+
+  it.each([
+    ['an answer', (s: ReturnType<typeof setup>) => s.routing.calls[0].answer.resolve(answer([[1, 1], [2, 2]]))],
+    ['a failure', (s: ReturnType<typeof setup>) => s.routing.calls[0].answer.reject(new TypeError('Failed to fetch'))],
+    ['a draw with other stops', (s: ReturnType<typeof setup>) => s.planner.plan([A], true)],
+    ['dispose', (s: ReturnType<typeof setup>) => s.planner.dispose()],
+  ])('leaves no wait running after %s', async (_case, end) => {
+    vi.useFakeTimers()
+    try {
+      const planned = setup()
+      planned.planner.plan([A, B], true)
+      expect(vi.getTimerCount()).toBe(1)
+      end(planned)
+      await flush()
+      expect(vi.getTimerCount()).toBe(0)
+      const before = planned.states.length
+      vi.advanceTimersByTime(ROUTE_WAIT_MS)
+      expect(planned.states).toHaveLength(before)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('sends no request for a stop whose coordinates are not finite numbers', () => {

@@ -7,6 +7,14 @@ import { fetchStreetRoute, routeKey, routeLabel, type FetchLike, type StreetRout
 
 export type RouteStatus = 'idle' | 'loading' | 'ready' | 'fallback'
 
+/**
+ * How long the street route may take to arrive. The routing server is a public one asked
+ * outside the API client, so nothing else bounds the wait, and one that never answers
+ * would leave "finding the route" up for good. A route usually comes within a few seconds
+ * even on a slow mobile link; past nine the straight line stays, as when the server fails.
+ */
+export const ROUTE_WAIT_MS = 9_000
+
 export interface RouteCanvas {
   /** Replaces the route lines with the dashed straight line through the stops. */
   drawStraight(stops: readonly { lat: number; lng: number }[]): void
@@ -40,11 +48,18 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
   const routeCache = new Map<string, StreetRoute>()
   let running: AbortController | null = null
   let runningKey: string | null = null
+  let waitTimer: ReturnType<typeof setTimeout> | undefined
+
+  function endRunning(): void {
+    clearTimeout(waitTimer)
+    waitTimer = undefined
+    running = null
+    runningKey = null
+  }
 
   function abortRunning(): void {
     running?.abort()
-    running = null
-    runningKey = null
+    endRunning()
   }
 
   function applyStreetRoute(route: StreetRoute): void {
@@ -81,16 +96,21 @@ export function createRoutePlanner(options: RoutePlannerOptions): RoutePlanner {
     const request = new AbortController()
     running = request
     runningKey = key
+    waitTimer = setTimeout(() => {
+      // Aborted first, so whatever the request still brings is ignored.
+      abortRunning()
+      onStatus('fallback')
+    }, ROUTE_WAIT_MS)
     fetchStreetRoute(base, key, request.signal, options.fetch).then(
       (route) => {
         if (running !== request) return
-        running = null
+        endRunning()
         routeCache.set(key, route)
         applyStreetRoute(route)
       },
       () => {
         if (running !== request) return
-        running = null
+        endRunning()
         onStatus('fallback')
       },
     )

@@ -20,8 +20,8 @@ export const ratingTexts = Object.freeze({
   gateNameDash: '— ',
   gateCommentPlaceholder: 'توضیح اختیاری',
   gateSkip: 'صرفنظر از این امتیاز',
-  gateCheckFailed: 'بررسی امتیازهای معلق ناموفق بود.',
   gateFormFailed: 'بارگذاری فرم امتیاز ناموفق بود.',
   gateSubmitFailed: 'ثبت امتیاز ناموفق بود.',
   gateSkipFailed: 'صرفنظر از امتیاز ناموفق بود.',
+  gateLater: 'بعداً',
 })

@@ -145,19 +145,47 @@ describe('check', () => {
     expect(g.checking.value).toBe(false)
   })
 
-  it('opens with the failure and no parties when the owed list fails, logging only its status and message', async () => {
+  it('opens nothing when the owed list fails, and logs only its status and message', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    serveOwed({ L1: { title: 'کارتن', parties: ['Owner'] } })
+    live.server.on('GET', PENDING, { status: 503, body: { title: 'Service Unavailable' } })
     const g = gate()
     await g.check()
-    live.server.on('GET', PENDING, { status: 503, body: { title: 'Service Unavailable' } })
-    await g.check()
-    expect([g.open.value, g.error.value, g.parties.value]).toEqual([true, 'سرویس موقتاً در دسترس نیست', []])
+    expect([g.open.value, g.error.value, g.loadingId.value, g.checking.value]).toEqual([false, '', '', false])
     expect(warn).toHaveBeenCalledTimes(1)
     const logged = warn.mock.calls[0]
     expect(logged[1]).toStrictEqual({ status: 503, message: 'سرویس موقتاً در دسترس نیست' })
     expect(logged.some((arg) => arg instanceof Error)).toBe(false)
     expect(JSON.stringify(logged)).not.toContain(TEST_TOKEN)
+
+    // The next check may open it.
+    serveOwed({ L1: { title: 'کارتن', parties: ['Owner'] } })
+    await g.check()
+    expect([g.open.value, g.loadingId.value, g.parties.value.length]).toEqual([true, 'L1', 1])
+  })
+
+  it('leaves a sheet with parties to rate as it stands when a later check fails, with what was entered', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    serveOwed({ L1: { title: 'کارتن', parties: ['Owner'] } })
+    const g = gate()
+    await g.check()
+    const entered = g.parties.value[0]
+    entered.comment = 'بار دیر آماده شد'
+    live.server.on('GET', PENDING, { status: 500, body: '' })
+    await g.check()
+    expect([g.open.value, g.loadingId.value, g.error.value]).toEqual([true, 'L1', ''])
+    expect(g.parties.value).toEqual([entered])
+    expect(g.parties.value[0].comment).toBe('بار دیر آماده شد')
+  })
+
+  it('closes when the check after the last party was sent fails, rather than standing open with nothing to send', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    serveOwed({ L1: { title: 'کارتن', parties: ['Owner'] } })
+    const g = gate()
+    await g.check()
+    live.server.on('GET', PENDING, { status: 500, body: '' })
+    await g.submitRatings()
+    expect(sentParties(EDGE)).toEqual(['Owner'])
+    expect([g.open.value, g.error.value, g.busy.value]).toEqual([false, '', false])
   })
 
   it.each([
@@ -169,6 +197,57 @@ describe('check', () => {
     const g = gate()
     await g.check()
     expect([g.open.value, g.error.value, g.parties.value, g.formLoading.value]).toEqual([true, message, [], false])
+    expect(g.formFailed.value).toBe(true)
+  })
+})
+
+describe('a form that failed to load', () => {
+  function owedWithFailingForm() {
+    serveOwed({ L1: { title: 'کارتن', parties: ['Owner'] } })
+    const served = live.server.requests
+    live.server.on('GET', formPath('L1'), () =>
+      served.filter((r) => r.path === formPath('L1')).length === 1
+        ? { status: 500, body: { detail: 'فرم یافت نشد' } }
+        : { body: { edges: [edge('Owner')] } },
+    )
+  }
+
+  it('loads again on retry and shows its parties', async () => {
+    owedWithFailingForm()
+    const g = gate()
+    await g.check()
+    expect([g.open.value, g.formFailed.value]).toEqual([true, true])
+    await g.retry()
+    expect([g.open.value, g.formFailed.value, g.error.value]).toEqual([true, false, ''])
+    expect(g.parties.value.map((p) => p.rateeParty)).toEqual(['Owner'])
+    expect(calls(formPath('L1'))).toHaveLength(2)
+  })
+
+  it('closes on retry when the trip is no longer owed', async () => {
+    owedWithFailingForm()
+    const g = gate()
+    await g.check()
+    live.server.on('GET', PENDING, { body: [] })
+    await g.retry()
+    expect([g.open.value, g.formFailed.value, g.error.value]).toEqual([false, false, ''])
+  })
+
+  it('can be left until the next check, which opens it again', async () => {
+    owedWithFailingForm()
+    const g = gate()
+    await g.check()
+    g.dismiss()
+    expect([g.open.value, g.formFailed.value, g.error.value, g.loadingId.value]).toEqual([false, false, '', ''])
+    await g.check()
+    expect([g.open.value, g.loadingId.value, g.parties.value.length]).toEqual([true, 'L1', 1])
+  })
+
+  it('is the only sheet that can be left: one with parties to rate stays', async () => {
+    serveOwed({ L1: { title: 'کارتن', parties: ['Owner'] } })
+    const g = gate()
+    await g.check()
+    g.dismiss()
+    expect([g.open.value, g.parties.value.length]).toEqual([true, 1])
   })
 })
 

@@ -3,26 +3,14 @@
 // the only place that reaches the rating service for it.
 import { onScopeDispose, ref } from 'vue'
 import { loadServices } from '@/services/onDemand'
-import type { PendingRating } from '@/services/MemberRatingService'
-import { asFlag, asText, field, hasText, isRecord } from '@/utils/coerce'
+import { asFlag, asText, field, hasText } from '@/utils/coerce'
 import { failureMessage, failureStatus } from '@/utils/errors'
-import { isValidEntityId } from '../publicProfile/profileFormat'
+import { owedLoadings } from '@/utils/owedRatings'
 import { formEdges, gateRatingForm, ratingPayload, type GateRatingForm } from './ratingForms'
 import { ratingTexts as T } from './texts'
 
 async function ratingService() {
   return (await loadServices()).memberRatingService
-}
-
-/**
- * The owed loadings that name one: an entry without an id, or with the nil GUID, has no
- * form to ask for, and asking would hold the sheet on a failure the driver cannot clear.
- */
-function owedLoadings(list: PendingRating[]): { loadingId: string; title: string }[] {
-  return list
-    .filter(isRecord)
-    .map((owed) => ({ loadingId: asText(owed.loadingId).trim(), title: asText(owed.title) }))
-    .filter((owed) => isValidEntityId(owed.loadingId))
 }
 
 // The failure carries the request it came from; only its status and message are logged.
@@ -39,6 +27,9 @@ export function useRatingGate() {
   const busy = ref(false)
   const checking = ref(false)
   const error = ref('')
+  // The form of the owed loading could not be had: the sheet offers to try again, or to
+  // leave it until the next check, rather than standing open with nothing to press.
+  const formFailed = ref(false)
   const loadingId = ref('')
   const title = ref('')
   const canSkip = ref(false)
@@ -57,11 +48,13 @@ export function useRatingGate() {
     parties.value = []
     canSkip.value = false
     error.value = ''
+    formFailed.value = false
   }
 
   /** Loads the form of one loading; whether it left any party to rate. */
   async function loadRatingForm(id: string): Promise<'parties' | 'nothing' | 'failed'> {
     formLoading.value = true
+    formFailed.value = false
     error.value = ''
     parties.value = []
     try {
@@ -75,7 +68,10 @@ export function useRatingGate() {
         .map(gateRatingForm)
       return parties.value.length > 0 ? 'parties' : 'nothing'
     } catch (failure) {
-      if (!gone) error.value = failureMessage(failure, T.gateFormFailed)
+      if (!gone) {
+        error.value = failureMessage(failure, T.gateFormFailed)
+        formFailed.value = true
+      }
       return 'failed'
     } finally {
       formLoading.value = false
@@ -102,9 +98,11 @@ export function useRatingGate() {
     } catch (failure) {
       if (gone) return
       logCheckFailure(failure)
-      parties.value = []
-      error.value = failureMessage(failure, T.gateCheckFailed)
-      open.value = true
+      // A failed check opens nothing: it knows of no owed trip, and a sheet holding only
+      // its error would lock the driver out until the next check. A sheet that still holds
+      // parties to rate stays as it stands, with whatever was entered; one with nothing
+      // to act on closes.
+      if (parties.value.length === 0) closeSheet()
     } finally {
       checking.value = false
     }
@@ -128,6 +126,16 @@ export function useRatingGate() {
   async function checkAgain(): Promise<void> {
     while (running) await running
     await startCheck()
+  }
+
+  /** The sheet's retry after a failed form: a fresh check, which also finds the trip rated meanwhile. */
+  function retry(): Promise<void> {
+    return check()
+  }
+
+  /** Leaves a sheet whose form failed until the next check; a sheet with parties to rate stays. */
+  function dismiss(): void {
+    if (formFailed.value) closeSheet()
   }
 
   function removeParty(party: GateRatingForm): void {
@@ -179,11 +187,14 @@ export function useRatingGate() {
     busy,
     checking,
     error,
+    formFailed,
     loadingId,
     title,
     canSkip,
     parties,
     check,
+    retry,
+    dismiss,
     submitRatings,
     skipRatingEdge,
   }
