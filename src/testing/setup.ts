@@ -1,3 +1,5 @@
+import nodeConsole from 'node:console'
+
 // happy-dom lacks a few browser objects that the control kit touches when it
 // opens overlays; give them inert stand-ins so component tests can mount dialogs.
 if (typeof window !== 'undefined') {
@@ -26,4 +28,26 @@ if (typeof window !== 'undefined') {
     Object.defineProperty(window, 'ResizeObserver', { value: InertResizeObserver, configurable: true })
     Object.defineProperty(globalThis, 'ResizeObserver', { value: InertResizeObserver, configurable: true })
   }
+}
+
+// happy-dom echoes every failed request to the process's own console, as a browser's devtools
+// would: "GET …/wallet 500 (Internal Server Error)" for an answer that is not ok, and a dropped
+// connection's Node error with its stack. Tests provoke those on purpose and assert what the app
+// makes of them, so the echo is dropped; anything else happy-dom prints goes on to the test's
+// own console, where a spy sees it and the report names the test.
+const FAILED_REQUEST_ECHO = /^[A-Z]+ \S+ \d{3} \(.*\)$/
+const NETWORK_ERROR_CODES = new Set(['ECONNRESET', 'ECONNREFUSED', 'EPIPE', 'ETIMEDOUT', 'ECONNABORTED'])
+
+function isFailedRequestEcho(args: unknown[]): boolean {
+  if (args.length !== 1) return false
+  const [only] = args
+  if (typeof only === 'string') return FAILED_REQUEST_ECHO.test(only)
+  return only instanceof Error && NETWORK_ERROR_CODES.has(String((only as { code?: unknown }).code))
+}
+
+const printError = nodeConsole.error.bind(nodeConsole)
+nodeConsole.error = (...args: unknown[]) => {
+  if (isFailedRequestEcho(args)) return
+  if (globalThis.console === nodeConsole) printError(...args)
+  else globalThis.console.error(...args)
 }
