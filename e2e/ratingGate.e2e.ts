@@ -54,8 +54,24 @@ describe('the rating gate', () => {
     await openApp(page, journey.standIn.url)
     await signIn(page, demoPhone('working'))
     await shell.tabScreen(page, 'home').waitFor()
+    // The checks of reaching the workspace (the shell's and the home tab's) must be over, or
+    // one answered after the trip is owed again opens the gate before the test has set it up.
+    await checksOver()
     await journey.control('/__test/ratings/owe', { phone: demoPhone('working') })
     return page
+  }
+
+  /** Every owed-ratings check sent so far is answered, and none started over a further look a moment later. */
+  async function checksOver() {
+    const answered = () => pendingChecks().length > 0 && pendingChecks().every((c) => c.status !== undefined)
+    let seen = -1
+    await expect
+      .poll(() => {
+        const quiet = answered() && pendingChecks().length === seen
+        seen = answered() ? pendingChecks().length : -1
+        return quiet
+      }, { intervals: [150] })
+      .toBe(true)
   }
 
   const pendingChecks = () => journey.standIn.state.calls.filter((c) => c.method === 'GET' && c.path === '/api/MemberRatings/pending')
