@@ -191,17 +191,26 @@ describe('uploadMissionWaybill', () => {
 })
 
 describe('cancel and driver-change requests', () => {
-  it.each([
-    { phase: 'active', sent: true },
-    { phase: 'rating', sent: true },
-    { phase: 'done', sent: false },
-  ] as const)('in phase $phase are sent: $sent', async ({ phase, sent }) => {
+  it.each(['active', 'rating'] as const)('in phase %s are sent', async (phase) => {
     const driver = storeOnMission(phase)
     await driver.requestMissionCancel(' دلیل ')
     await driver.requestMissionDriverChange()
-    expect(services.driverPortalService.requestMissionCancel.mock.calls).toEqual(sent ? [[LOAD_ID, ' دلیل ']] : [])
-    expect(services.driverPortalService.requestMissionDriverChange.mock.calls).toEqual(sent ? [[LOAD_ID, '']] : [])
+    expect(services.driverPortalService.requestMissionCancel.mock.calls).toEqual([[LOAD_ID, ' دلیل ']])
+    expect(services.driverPortalService.requestMissionDriverChange.mock.calls).toEqual([[LOAD_ID, '']])
     expect(driver.mission?.phase).toBe(phase)
+  })
+
+  // Nothing is sent, and the caller must not take that for a request on its way.
+  it.each([
+    ['a finished mission', () => storeOnMission('done')],
+    ['a mission that has gone', () => useDriverStore()],
+  ])('for %s fail with "مأموریت فعالی ندارید" and send nothing', async (_name, makeStore) => {
+    const driver = makeStore()
+    for (const send of [() => driver.requestMissionCancel('دلیل'), () => driver.requestMissionDriverChange()]) {
+      await expect(send()).rejects.toMatchObject({ message: 'مأموریت فعالی ندارید', kind: 'check' })
+    }
+    expect(services.driverPortalService.requestMissionCancel).not.toHaveBeenCalled()
+    expect(services.driverPortalService.requestMissionDriverChange).not.toHaveBeenCalled()
   })
 
   it('passes a refused request on', async () => {

@@ -1,10 +1,12 @@
 // The active mission: its reload, the steps the driver confirms, the delivery report,
 // the waybill, the cancel and driver-change requests, and the closing rating.
+import { AppFailure } from '@/services/failure'
 import type { MissionRecord } from '@/utils/mappers'
 import { ignore, type DriverContext } from './context'
 import { SessionEndedError } from './errors'
 import { answeredLoadingStep, missionAfterReload, ratingScore, serverStepIndex } from './missionRecord'
 import type { DriverStateRefs } from './state'
+import { NO_ACTIVE_MISSION } from './texts'
 
 export function useMission(ctx: DriverContext, state: DriverStateRefs) {
   const { loadServices, noteSession } = ctx
@@ -65,7 +67,8 @@ export function useMission(ctx: DriverContext, state: DriverStateRefs) {
 
   async function sendMissionRequest(kind: 'cancel' | 'driverChange', note: string): Promise<void> {
     const record = mission.value
-    if (!record || record.phase === 'done') return
+    // The dialog may still be open when the mission has gone: sending nothing is no request made.
+    if (!record || record.phase === 'done') throw new AppFailure(NO_ACTIVE_MISSION, { kind: 'check' })
     const services = await loadServices()
     const portal = services.driverPortalService
     if (kind === 'cancel') await portal.requestMissionCancel(record.offer.id, note)
