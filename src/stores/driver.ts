@@ -42,6 +42,7 @@ export const useDriverStore = defineStore('driver', () => {
   function resetAll(): void {
     session.dropCallsUnderWay()
     online.stopLocationReports()
+    online.forgetSwitches()
     Object.assign(held, initialState())
   }
 
