@@ -124,7 +124,7 @@ describe('setOnline pressed again before the server answered', () => {
       answers.push(answer)
       return answer.promise
     })
-    const sent = () => services.driverPortalService.updateMe.mock.calls.map(([body]) => body.isOnline)
+    const sent = () => services.driverPortalService.updateMe.mock.calls.map(([body]) => (body as { isOnline?: boolean }).isOnline)
     return { answers, sent }
   }
 
