@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppFailure } from '@/services/failure'
 import { RatingOwedError, useDriverStore } from '@/stores/driver'
 import { fakeContainer, useFakeServices } from '@/stores/driver/testing/fakeServices'
 import { deferred, offer, queueOf } from '@/stores/driver/testing/fixtures'
@@ -386,6 +387,21 @@ describe('Offers: rejecting and accepting', () => {
     expect(services.driverPortalService.acceptOffer).toHaveBeenCalledWith('a')
     expect(haptics.success).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual([{ tone: 'success', text: 'بار با موفقیت قبول شد', sub: 'مأموریت فعال شما شروع شد' }])
+    expect(nav.stack).toEqual(['offers', 'mission'])
+    expect(driver.mission?.offer.id).toBe('a')
+  })
+
+  it('an acceptance whose wait ran out but that the server took opens the mission, told as accepted', async () => {
+    const driver = await mountOffers(queueOf('a'))
+    const nav = useNavStore()
+    nav.push('offers')
+    services.driverPortalService.acceptOffer.mockRejectedValue(new AppFailure('زمان انتظار پاسخ سرور به پایان رسید', { kind: 'timeout' }))
+    services.driverPortalService.getActiveMission.mockResolvedValue({ id: 'a', title: 'بار', missionStepIndex: 0, loadingStep: 'Assigned' })
+    await openCard(0)
+    await byId('offer-accept').trigger('click')
+    await settle()
+    expect(toasts()).toEqual([{ tone: 'success', text: 'بار با موفقیت قبول شد', sub: 'مأموریت فعال شما شروع شد' }])
+    expect(haptics.error).not.toHaveBeenCalled()
     expect(nav.stack).toEqual(['offers', 'mission'])
     expect(driver.mission?.offer.id).toBe('a')
   })

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { AppFailure } from '@/services/failure'
 import type { PendingRating } from '@/services/MemberRatingService'
+import type { MissionDto } from '@/services/types/driverPortal'
 import { RatingOwedError, useDriverStore } from '../driver'
 import { fakeContainer, useFakeServices } from './testing/fakeServices'
 import { queueOf } from './testing/fixtures'
@@ -78,5 +80,50 @@ describe('acceptOffer', () => {
     expect(driver.mission).toBeNull()
     expect(driver.pendingOffers).toHaveLength(3)
     expect(driver.presentOfferId).toBe('b')
+  })
+})
+
+describe('acceptOffer whose wait ran out', () => {
+  // What the driver read before: the client gave up, whatever the server did meanwhile.
+  const timedOut = () => new AppFailure('زمان انتظار پاسخ سرور به پایان رسید', { kind: 'timeout' })
+  const missionOf = (id: string) => ({ id, title: 'بار', missionStepIndex: 1, loadingStep: 'Assigned' }) as MissionDto
+
+  it.each([
+    ['the same id', 'b'],
+    ['the id in capitals', 'B'],
+  ])('the server took it (its active mission has %s): the acceptance stands, with the server mission', async (_name, serverId) => {
+    const driver = storeWithOpen('b')
+    services.driverPortalService.acceptOffer.mockRejectedValue(timedOut())
+    services.driverPortalService.getActiveMission.mockResolvedValue(missionOf(serverId))
+    await driver.acceptOffer()
+    expect(driver.mission).toMatchObject({ phase: 'active', idx: 1, loadingStep: 'Assigned' })
+    expect(driver.pendingOffers.map((o) => o.id)).toEqual(['a', 'c'])
+    expect(driver.presentOfferId).toBeNull()
+    expect(services.driverPortalService.acceptOffer).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['no mission', async () => null],
+    ["another load's mission", async () => missionOf('other')],
+    ['a mission reload that fails', async () => Promise.reject(new Error('down'))],
+  ])('the server shows %s: the time-out goes to the caller and nothing changes', async (_name, active) => {
+    const driver = storeWithOpen('b')
+    const failure = timedOut()
+    services.driverPortalService.acceptOffer.mockRejectedValue(failure)
+    services.driverPortalService.getActiveMission.mockImplementation(active)
+    await expect(driver.acceptOffer()).rejects.toBe(failure)
+    expect(services.driverPortalService.getActiveMission).toHaveBeenCalledTimes(1)
+    expect(driver.mission).toBeNull()
+    expect(driver.pendingOffers).toHaveLength(3)
+    expect(driver.presentOfferId).toBe('b')
+  })
+
+  it('a refusal the server did answer asks for no mission', async () => {
+    const driver = storeWithOpen('b')
+    services.driverPortalService.acceptOffer.mockRejectedValue(new AppFailure('برای این پیشنهاد قبلا تصمیم گرفته اید', { kind: 'http', status: 409 }))
+    services.driverPortalService.getActiveMission.mockResolvedValue(missionOf('b'))
+    await expect(driver.acceptOffer()).rejects.toThrow('برای این پیشنهاد قبلا تصمیم گرفته اید')
+    expect(services.driverPortalService.getActiveMission).not.toHaveBeenCalled()
+    expect(driver.mission).toBeNull()
   })
 })

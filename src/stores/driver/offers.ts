@@ -1,13 +1,15 @@
 // The queue of pending offers with its two cursors: the offer open in the offers screen
 // and the one shown on the home carousel; accepting turns an offer into the mission.
+import type { ServiceContainer } from '@/services/container'
+import { isAppFailure } from '@/services/failure'
 import type { PendingRating } from '@/services/MemberRatingService'
-import type { OfferView } from '@/utils/mappers'
+import type { MissionRecord, OfferView } from '@/utils/mappers'
 import { computed } from 'vue'
-import { isRecord } from '@/utils/coerce'
+import { idOrNull, isRecord } from '@/utils/coerce'
 import type { DriverContext } from './context'
 import { RatingOwedError, SessionEndedError } from './errors'
 import { heldIfEqual } from './heldIfEqual'
-import { missionForAcceptedOffer } from './missionRecord'
+import { missionForAcceptedOffer, missionFromServer } from './missionRecord'
 import {
   clampHomeIndex,
   countUnseen,
@@ -104,10 +106,31 @@ export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
     if (!live()) throw new SessionEndedError()
     // Any entry refuses; the message names the first one that can be read.
     if (owed.length > 0) throw new RatingOwedError(owed.find(isRecord) ?? {})
-    await services.driverPortalService.acceptOffer(offer.id)
+    try {
+      await services.driverPortalService.acceptOffer(offer.id)
+    } catch (failure) {
+      const taken = await acceptedMeanwhile(services, offer.id, failure)
+      if (!live()) throw new SessionEndedError()
+      mission.value = taken
+      dropOffer(offer.id)
+      return
+    }
     if (!live()) throw new SessionEndedError()
     mission.value = missionForAcceptedOffer(offer)
     dropOffer(offer.id)
+  }
+
+  /**
+   * A wait that ran out says nothing of what the server did: it may have taken the
+   * acceptance, and a second press would then be refused as decided already. The active
+   * mission tells: this load's mission, or the failure passed on as it came.
+   */
+  async function acceptedMeanwhile(services: ServiceContainer, loadId: string, failure: unknown): Promise<MissionRecord> {
+    if (!isAppFailure(failure) || failure.kind !== 'timeout') throw failure
+    const server = await services.driverPortalService.getActiveMission().catch(() => null)
+    // GUIDs: the same id may come in either letter case.
+    if (!server || idOrNull(server.id)?.toLowerCase() !== loadId.toLowerCase()) throw failure
+    return missionFromServer(server)
   }
 
   return {
