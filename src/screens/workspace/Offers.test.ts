@@ -316,6 +316,45 @@ describe('Offers: the open offer and its countdown', () => {
     expect(toasts()).toEqual([{ tone: 'info', text: 'پیشنهاد بار رد شد', sub: 'بار بعدی در صف شما قرار دارد' }])
   })
 
+  it.each([
+    {
+      // A next offer in the queue: the time-out would have proposed it in the dialog.
+      outcome: 'succeeds',
+      queue: ['a', 'b'],
+      answer: (a: ReturnType<typeof deferred<void>>) => a.resolve(),
+      told: [{ tone: 'success', text: 'بار با موفقیت قبول شد', sub: 'مأموریت فعال شما شروع شد' }],
+      stack: ['offers', 'mission'],
+    },
+    {
+      outcome: 'is refused',
+      queue: ['a'],
+      answer: (a: ReturnType<typeof deferred<void>>) => a.reject(new Error('این بار را راننده دیگری گرفت')),
+      told: [
+        { tone: 'error', text: 'قبول بار ناموفق', sub: 'این بار را راننده دیگری گرفت' },
+        { tone: 'info', text: 'زمان بررسی بار پایان یافت', sub: 'این پیشنهاد به حالت دیدهشده منتقل شد' },
+      ],
+      stack: ['offers'],
+    },
+  ])('the time running out while an acceptance is under way waits for its answer: it $outcome', async ({ queue, answer, told, stack }) => {
+    await mountOffers(queueOf(...queue))
+    const nav = useNavStore()
+    nav.push('offers')
+    const accepting = deferred<void>()
+    services.driverPortalService.acceptOffer.mockReturnValue(accepting.promise)
+    await openCard(0)
+    await advance(119_000)
+    await byId('offer-accept').trigger('click')
+    await advance(1_000)
+    await advance(1_000)
+    expect(toasts()).toEqual([])
+    expect(haptics.warning).not.toHaveBeenCalled()
+    answer(accepting)
+    await settle()
+    expect(toasts()).toEqual(told)
+    expect(nav.stack).toEqual(stack)
+    expect(document.querySelector('[data-testid="next-offer-dialog"]')).toBeNull()
+  })
+
   it('the back button closes an open offer first, then pops the screen', async () => {
     const driver = await mountOffers(queueOf('a'))
     const nav = useNavStore()
