@@ -88,12 +88,16 @@ describe('acceptOffer whose wait ran out', () => {
   const timedOut = () => new AppFailure('زمان انتظار پاسخ سرور به پایان رسید', { kind: 'timeout' })
   const missionOf = (id: string) => ({ id, title: 'بار', missionStepIndex: 1, loadingStep: 'Assigned' }) as MissionDto
 
+  // The press that tries again after the server took the first one is refused as decided.
+  const decidedAlready = () => new AppFailure('برای این پیشنهاد قبلا تصمیم گرفته اید', { kind: 'http', status: 409 })
+
   it.each([
-    ['the same id', 'b'],
-    ['the id in capitals', 'B'],
-  ])('the server took it (its active mission has %s): the acceptance stands, with the server mission', async (_name, serverId) => {
+    { how: 'timed out', failure: timedOut, serverId: 'b' },
+    { how: 'timed out', failure: timedOut, serverId: 'B' },
+    { how: 'refused as decided already', failure: decidedAlready, serverId: 'b' },
+  ])('$how while the server has the mission of load $serverId: the acceptance stands, with the server mission', async ({ failure, serverId }) => {
     const driver = storeWithOpen('b')
-    services.driverPortalService.acceptOffer.mockRejectedValue(timedOut())
+    services.driverPortalService.acceptOffer.mockRejectedValue(failure())
     services.driverPortalService.getActiveMission.mockResolvedValue(missionOf(serverId))
     await driver.acceptOffer()
     expect(driver.mission).toMatchObject({ phase: 'active', idx: 1, loadingStep: 'Assigned' })
@@ -103,12 +107,13 @@ describe('acceptOffer whose wait ran out', () => {
   })
 
   it.each([
-    ['no mission', async () => null],
-    ["another load's mission", async () => missionOf('other')],
-    ['a mission reload that fails', async () => Promise.reject(new Error('down'))],
-  ])('the server shows %s: the time-out goes to the caller and nothing changes', async (_name, active) => {
+    { how: 'timed out', shows: 'no mission', active: async () => null, failed: timedOut },
+    { how: 'timed out', shows: "another load's mission", active: async () => missionOf('other'), failed: timedOut },
+    { how: 'timed out', shows: 'a mission reload that fails', active: async () => Promise.reject(new Error('down')), failed: timedOut },
+    { how: 'refused as decided already', shows: 'no mission', active: async () => null, failed: decidedAlready },
+  ])('$how, the server shows $shows: the failure goes to the caller and nothing changes', async ({ active, failed }) => {
     const driver = storeWithOpen('b')
-    const failure = timedOut()
+    const failure = failed()
     services.driverPortalService.acceptOffer.mockRejectedValue(failure)
     services.driverPortalService.getActiveMission.mockImplementation(active)
     await expect(driver.acceptOffer()).rejects.toBe(failure)
@@ -118,11 +123,11 @@ describe('acceptOffer whose wait ran out', () => {
     expect(driver.presentOfferId).toBe('b')
   })
 
-  it('a refusal the server did answer asks for no mission', async () => {
+  it('a failure with no answer at all asks for no mission: nothing could answer that either', async () => {
     const driver = storeWithOpen('b')
-    services.driverPortalService.acceptOffer.mockRejectedValue(new AppFailure('برای این پیشنهاد قبلا تصمیم گرفته اید', { kind: 'http', status: 409 }))
+    services.driverPortalService.acceptOffer.mockRejectedValue(new AppFailure('اتصال اینترنت برقرار نیست', { kind: 'network' }))
     services.driverPortalService.getActiveMission.mockResolvedValue(missionOf('b'))
-    await expect(driver.acceptOffer()).rejects.toThrow('برای این پیشنهاد قبلا تصمیم گرفته اید')
+    await expect(driver.acceptOffer()).rejects.toThrow('اتصال اینترنت برقرار نیست')
     expect(services.driverPortalService.getActiveMission).not.toHaveBeenCalled()
     expect(driver.mission).toBeNull()
   })

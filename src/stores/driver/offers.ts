@@ -109,7 +109,7 @@ export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
     try {
       await services.driverPortalService.acceptOffer(offer.id)
     } catch (failure) {
-      const taken = await acceptedMeanwhile(services, offer.id, failure)
+      const taken = await acceptedMeanwhile(services, offer.id, failure, live)
       if (!live()) throw new SessionEndedError()
       mission.value = taken
       dropOffer(offer.id)
@@ -122,11 +122,18 @@ export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
 
   /**
    * A wait that ran out says nothing of what the server did: it may have taken the
-   * acceptance, and a second press would then be refused as decided already. The active
-   * mission tells: this load's mission, or the failure passed on as it came.
+   * acceptance all the same, and then refuses the press that tries again as decided
+   * already. After either, the active mission tells: this load's mission, or the failure
+   * passed on as it came.
    */
-  async function acceptedMeanwhile(services: ServiceContainer, loadId: string, failure: unknown): Promise<MissionRecord> {
-    if (!isAppFailure(failure) || failure.kind !== 'timeout') throw failure
+  async function acceptedMeanwhile(
+    services: ServiceContainer,
+    loadId: string,
+    failure: unknown,
+    live: () => boolean,
+  ): Promise<MissionRecord> {
+    const mayHaveTaken = isAppFailure(failure) && (failure.kind === 'timeout' || failure.kind === 'http')
+    if (!mayHaveTaken || !live()) throw failure
     const server = await services.driverPortalService.getActiveMission().catch(() => null)
     // GUIDs: the same id may come in either letter case.
     if (!server || idOrNull(server.id)?.toLowerCase() !== loadId.toLowerCase()) throw failure
