@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoPhone } from '../dev-backend/demo'
 import type { Job } from '../dev-backend/model'
+import { walletBalance } from '../dev-backend/world'
+import { formatMoney } from '../src/utils/money'
 import { navState } from './support/appState'
 import { useJourney } from './support/harness'
+import { homePage } from './support/homePage'
 import { holdStep, missionPage, openMission, pressHold } from './support/missionPage'
 import { partyEntry, scoreIndicator, tickFlag } from './support/ratingGatePage'
 import { pngPhoto } from './support/register'
@@ -33,8 +36,9 @@ describe('the mission', () => {
     return page
   }
 
+  const workingDriver = () => journey.standIn.state.drivers.find((d) => d.phone === demoPhone('working'))!
   const workingMissionId = () => {
-    const driver = journey.standIn.state.drivers.find((d) => d.phone === demoPhone('working'))!
+    const driver = workingDriver()
     return journey.standIn.state.jobs.find((j) => j.driverId === driver.id && j.loadingStep === 'Assigned')!.id
   }
 
@@ -85,6 +89,7 @@ describe('the mission', () => {
     expect(job.deliveryRequestedAt).not.toBeNull()
 
     // The cargo owner approves; the driver comes back to the mission and rates both parties.
+    const balanceBefore = walletBalance(journey.standIn.state, workingDriver())
     await journey.control('/__test/mission/approve-delivery')
     await missionPage.back(page).click()
     await missionPage.screen(page).waitFor({ state: 'detached' })
@@ -111,6 +116,10 @@ describe('the mission', () => {
     await missionPage.screen(page).waitFor({ state: 'detached' })
     expect(await navState(page)).toMatchObject({ tab: 'home', stack: [], supportLoadingId: null, supportPrefill: null })
     await landing.homeTab(page).waitFor()
+    // The home tab stood under the mission all along: it shows the fare that came in.
+    const paid = walletBalance(journey.standIn.state, workingDriver())
+    expect(paid).toBe(balanceBefore + job.price)
+    await expect.poll(() => homePage.walletChipAmount(page).textContent()).toBe(formatMoney(paid))
   })
 
   it('sends the cancel and driver-change requests with their trimmed notes and keeps the dialog open on failure', async () => {

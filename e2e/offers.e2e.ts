@@ -189,6 +189,24 @@ describe('home tab and offers', () => {
     expect(await page.locator('.osm-route-main').count()).toBe(0)
   })
 
+  it('an offer opened from the foot of a scrolled list opens at the top of its detail, its countdown in view', async () => {
+    for (let i = 0; i < 6; i++) {
+      await journey.control('/__test/offers', { phone: demoPhone('free'), source: `مبدأ ${i}`, sourceLat: 35.75 + i / 100, sourceLng: 51.41, destination: 'پونک', title: 'بار آزمایشی' })
+    }
+    const page = await journey.newPage()
+    await signInToHome(page, journey.standIn.url, demoPhone('free'))
+    await homePage.allOffers(page).click()
+    await offersPage.list(page).waitFor()
+    const layer = page.getByTestId('stack-layer')
+    const last = offersPage.cards(page).last()
+    await last.scrollIntoViewIfNeeded()
+    expect(await layer.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await last.click()
+    await offersPage.detail(page).waitFor()
+    await expect.poll(() => layer.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect.poll(() => offersPage.countdown(page).evaluate((el) => el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().bottom <= innerHeight)).toBe(true)
+  })
+
   it('shows a hostile place name from the server as text in the list, the tooltip and the stops card, and runs nothing', async () => {
     const hostile = '<img src=x onerror=alert(1)>'
     await journey.control('/__test/offers', {

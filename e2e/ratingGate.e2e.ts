@@ -70,7 +70,7 @@ describe('the rating gate', () => {
         const quiet = answered() && pendingChecks().length === seen
         seen = answered() ? pendingChecks().length : -1
         return quiet
-      }, { intervals: [150] })
+      }, { interval: 150 })
       .toBe(true)
   }
 

@@ -174,6 +174,19 @@ describe('DriverPortalService queries and answers', () => {
     await expect(call(portal)).resolves.toEqual([])
   })
 
+  it.each([
+    ['an empty record', {}],
+    ['an empty list', []],
+    ['a list holding a mission', [{ id: ID }]],
+    ['a record without an id', { missionStepIndex: 2, loadingStep: 'InMovement' }],
+    ['an id of blanks', { id: '  ', loadingStep: 'InMovement' }],
+    ['the nil GUID', { id: '00000000-0000-0000-0000-000000000000', loadingStep: 'InMovement' }],
+    ['a bare value', 'mission'],
+  ])('getActiveMission gives null for %s: an answer without a mission id is no mission', async (_name, body) => {
+    server.on('GET', `${P}/mission/active`, { body })
+    await expect(portal.getActiveMission()).resolves.toBeNull()
+  })
+
   it('getActiveMission gives the mission record when there is one', async () => {
     server.on('GET', `${P}/mission/active`, { body: { id: ID, missionStepIndex: 2, loadingStep: 'InMovement' } })
     await expect(portal.getActiveMission()).resolves.toEqual({ id: ID, missionStepIndex: 2, loadingStep: 'InMovement' })

@@ -70,8 +70,10 @@ export class DriverPortalService extends ApiClient {
   }
 
   async getActiveMission(): Promise<MissionDto | null> {
-    const answer = await this.getJson<MissionDto | ''>(this.at('mission/active'))
-    return isEmptyAnswer(answer) ? null : (answer as MissionDto)
+    const answer = await this.getJson<unknown>(this.at('mission/active'))
+    // Every mission call names the load by its id: an answer without one ({}, [], an id of
+    // blanks or the nil GUID) is no mission, not a mission with nothing in it.
+    return isRecord(answer) && !Array.isArray(answer) && idOrNull(answer.id) !== null ? (answer as MissionDto) : null
   }
 
   advanceMission(id: string): Promise<MissionAdvanceResult> {

@@ -4,7 +4,7 @@
 // over one state, which every reset puts back to its start.
 import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
-import { useDriverSession } from './driver/context'
+import { ignore, useDriverSession } from './driver/context'
 import { useMission } from './driver/mission'
 import { useNotifications } from './driver/notifications'
 import { useOffers } from './driver/offers'
@@ -26,10 +26,17 @@ export const useDriverStore = defineStore('driver', () => {
   const held = reactive(initialState())
   const state: DriverStateRefs = toRefs(held)
 
-  const mission = useMission(session, state)
-  const offers = useOffers(session, state)
   const trips = useTrips(session, state)
   const wallet = useWallet(session, state)
+  const mission = useMission(session, state, {
+    // Best effort, so whatever the driver looks at next (the home tab under the mission
+    // screen included) holds the finished trip and its fare.
+    missionEnded: () => {
+      void trips.refreshTrips().catch(ignore)
+      void wallet.refreshWallet().catch(ignore)
+    },
+  })
+  const offers = useOffers(session, state)
   const notifications = useNotifications(session, state)
   const profile = useProfile(session, state)
   const online = useOnline(session, state, {
@@ -42,6 +49,7 @@ export const useDriverStore = defineStore('driver', () => {
   function resetAll(): void {
     session.dropCallsUnderWay()
     online.stopLocationReports()
+    online.forgetSwitches()
     Object.assign(held, initialState())
   }
 

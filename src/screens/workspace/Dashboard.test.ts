@@ -147,6 +147,28 @@ describe('Dashboard: the online switch', () => {
     expect(byId('home-status').text()).toContain('شما آفلاین هستید')
   })
 
+  it('pressed twice before the first answer: the last press wins, told once, and the offers are not reloaded', async () => {
+    const driver = await mountHome()
+    services.offerService.listPending.mockClear()
+    const answers: ((me: DriverMe) => void)[] = []
+    services.driverPortalService.updateMe.mockImplementation(() => new Promise<DriverMe>((resolve) => answers.push(resolve)))
+    await byId('home-online-pill').trigger('click')
+    await byId('home-online-pill').trigger('click')
+    await settle()
+    expect(byId('home-online-pill').text()).toBe('آفلاین')
+    answers[0]({ isOnline: true })
+    await settle()
+    answers[1]({ isOnline: false })
+    await settle()
+    expect(services.driverPortalService.updateMe.mock.calls.map(([body]) => body)).toEqual([{ isOnline: true }, { isOnline: false }])
+    expect(driver.isOnline).toBe(false)
+    expect(byId('home-online-pill').text()).toBe('آفلاین')
+    expect(toasts()).toEqual([{ tone: 'info', text: 'شما آفلاین شدید', sub: 'دریافت پیشنهاد بار متوقف شد' }])
+    expect(haptics.error).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(OFFER_POLL_INTERVAL_MS * 2)
+    expect(services.offerService.listPending).not.toHaveBeenCalled()
+  })
+
   it('shows the offline status card in grey words and the online one once online', async () => {
     const driver = await mountHome()
     // The switch is named by the status line beside it.

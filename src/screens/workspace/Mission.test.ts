@@ -356,6 +356,27 @@ describe('the cancel and driver-change requests', () => {
     expect(q('mission-request-dialog')!.closest('.v-overlay--active')).not.toBeNull()
   })
 
+  it.each([
+    ['cancel', 'mission-request-cancel', 'request-cancel'],
+    ['driver-change', 'mission-request-driver-change', 'request-driver-change'],
+  ])('%s sent after the mission has gone says there is none, sends nothing and keeps the note', async (_kind, button, path) => {
+    const { driver } = await mountMission()
+    await find(button).trigger('click')
+    await settle()
+    const note = q('mission-request-dialog')!.querySelector('textarea')!
+    note.value = 'خودرو خراب شد'
+    note.dispatchEvent(new Event('input'))
+    // A reload meanwhile finds the mission over on the server.
+    server = null
+    await driver.refreshMission()
+    await settle()
+    q('mission-request-send')!.click()
+    await until(() => expect(toasts()).toHaveLength(1))
+    expect(toasts()).toEqual([['error', 'ثبت درخواست ناموفق', 'مأموریت فعالی ندارید']])
+    expect(calls(`${P}/${path}`)).toEqual([])
+    expect(q('mission-request-dialog')!.querySelector('textarea')!.value).toBe('خودرو خراب شد')
+  })
+
   it('is made when first asked for: the screen arrives without the closed dialog', async () => {
     await mountMission()
     expect(wrapper.findAllComponents({ name: 'VOverlay' })).toHaveLength(0)

@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppFailure } from '@/services/failure'
 import { RatingOwedError, useDriverStore } from '@/stores/driver'
 import { fakeContainer, useFakeServices } from '@/stores/driver/testing/fakeServices'
 import { deferred, offer, queueOf } from '@/stores/driver/testing/fixtures'
@@ -315,6 +316,45 @@ describe('Offers: the open offer and its countdown', () => {
     expect(toasts()).toEqual([{ tone: 'info', text: 'پیشنهاد بار رد شد', sub: 'بار بعدی در صف شما قرار دارد' }])
   })
 
+  it.each([
+    {
+      // A next offer in the queue: the time-out would have proposed it in the dialog.
+      outcome: 'succeeds',
+      queue: ['a', 'b'],
+      answer: (a: ReturnType<typeof deferred<void>>) => a.resolve(),
+      told: [{ tone: 'success', text: 'بار با موفقیت قبول شد', sub: 'مأموریت فعال شما شروع شد' }],
+      stack: ['offers', 'mission'],
+    },
+    {
+      outcome: 'is refused',
+      queue: ['a'],
+      answer: (a: ReturnType<typeof deferred<void>>) => a.reject(new Error('این بار را راننده دیگری گرفت')),
+      told: [
+        { tone: 'error', text: 'قبول بار ناموفق', sub: 'این بار را راننده دیگری گرفت' },
+        { tone: 'info', text: 'زمان بررسی بار پایان یافت', sub: 'این پیشنهاد به حالت دیدهشده منتقل شد' },
+      ],
+      stack: ['offers'],
+    },
+  ])('the time running out while an acceptance is under way waits for its answer: it $outcome', async ({ queue, answer, told, stack }) => {
+    await mountOffers(queueOf(...queue))
+    const nav = useNavStore()
+    nav.push('offers')
+    const accepting = deferred<void>()
+    services.driverPortalService.acceptOffer.mockReturnValue(accepting.promise)
+    await openCard(0)
+    await advance(119_000)
+    await byId('offer-accept').trigger('click')
+    await advance(1_000)
+    await advance(1_000)
+    expect(toasts()).toEqual([])
+    expect(haptics.warning).not.toHaveBeenCalled()
+    answer(accepting)
+    await settle()
+    expect(toasts()).toEqual(told)
+    expect(nav.stack).toEqual(stack)
+    expect(document.querySelector('[data-testid="next-offer-dialog"]')).toBeNull()
+  })
+
   it('the back button closes an open offer first, then pops the screen', async () => {
     const driver = await mountOffers(queueOf('a'))
     const nav = useNavStore()
@@ -386,6 +426,21 @@ describe('Offers: rejecting and accepting', () => {
     expect(services.driverPortalService.acceptOffer).toHaveBeenCalledWith('a')
     expect(haptics.success).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual([{ tone: 'success', text: 'بار با موفقیت قبول شد', sub: 'مأموریت فعال شما شروع شد' }])
+    expect(nav.stack).toEqual(['offers', 'mission'])
+    expect(driver.mission?.offer.id).toBe('a')
+  })
+
+  it('an acceptance whose wait ran out but that the server took opens the mission, told as accepted', async () => {
+    const driver = await mountOffers(queueOf('a'))
+    const nav = useNavStore()
+    nav.push('offers')
+    services.driverPortalService.acceptOffer.mockRejectedValue(new AppFailure('زمان انتظار پاسخ سرور به پایان رسید', { kind: 'timeout' }))
+    services.driverPortalService.getActiveMission.mockResolvedValue({ id: 'a', title: 'بار', missionStepIndex: 0, loadingStep: 'Assigned' })
+    await openCard(0)
+    await byId('offer-accept').trigger('click')
+    await settle()
+    expect(toasts()).toEqual([{ tone: 'success', text: 'بار با موفقیت قبول شد', sub: 'مأموریت فعال شما شروع شد' }])
+    expect(haptics.error).not.toHaveBeenCalled()
     expect(nav.stack).toEqual(['offers', 'mission'])
     expect(driver.mission?.offer.id).toBe('a')
   })

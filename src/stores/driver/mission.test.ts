@@ -71,6 +71,43 @@ describe('refreshMission', () => {
   })
 })
 
+describe('refreshMission finding the carried mission over', () => {
+  const serverMission = (loadingStep: string, id = LOAD_ID) => ({ id, missionStepIndex: 4, loadingStep }) as MissionDto
+  const paidTrip = { id: LOAD_ID, loadingStep: 'Done', assignedAt: NOW.toISOString(), price: 2_900_000 }
+
+  it.each([
+    { why: 'the trip is over', held: 'active', server: serverMission('Done'), reloads: true },
+    { why: 'the server has no mission left', held: 'active', server: null, reloads: true },
+    { why: "the server carries another load's mission", held: 'active', server: serverMission('Inmovement', 'other'), reloads: true },
+    { why: 'the mission goes on', held: 'active', server: serverMission('Inmovement'), reloads: false },
+    { why: 'a record already being rated', held: 'rating', server: null, reloads: false },
+    { why: 'no record held (its screen loads the lists itself)', held: null, server: serverMission('Done'), reloads: false },
+  ] as const)('reloads the trips and the wallet: $reloads when $why', async ({ held, server, reloads }) => {
+    const driver = held ? storeOnMission(held) : useDriverStore()
+    services.driverPortalService.getActiveMission.mockResolvedValue(server)
+    services.driverPortalService.listTrips.mockResolvedValue({ items: [paidTrip], total: 1, page: 1, pageSize: 100 })
+    services.walletService.getSummary.mockResolvedValue({ balance: 2_900_000 })
+    await driver.refreshMission()
+    await settle()
+    expect(services.driverPortalService.listTrips).toHaveBeenCalledTimes(reloads ? 1 : 0)
+    expect(services.walletService.getSummary).toHaveBeenCalledTimes(reloads ? 1 : 0)
+    expect(driver.wallet.balance).toBe(reloads ? 2_900_000 : 0)
+    expect(driver.todayIncome).toBe(reloads ? 2_900_000 : 0)
+  })
+
+  it('best effort: reloads that fail leave the mission in its new phase and raise nothing', async () => {
+    const driver = storeOnMission('active')
+    services.driverPortalService.getActiveMission.mockResolvedValue(serverMission('Done'))
+    services.driverPortalService.listTrips.mockRejectedValue(new Error('down'))
+    services.walletService.getSummary.mockRejectedValue(new Error('down'))
+    await expect(driver.refreshMission()).resolves.toBeUndefined()
+    await settle()
+    expect(services.driverPortalService.listTrips).toHaveBeenCalledTimes(1)
+    expect(services.walletService.getSummary).toHaveBeenCalledTimes(1)
+    expect(driver.mission?.phase).toBe('rating')
+  })
+})
+
 describe('advanceMission', () => {
   it.each(['rating', 'done'] as const)('does nothing in phase %s', async (phase) => {
     const driver = storeOnMission(phase)
@@ -191,17 +228,26 @@ describe('uploadMissionWaybill', () => {
 })
 
 describe('cancel and driver-change requests', () => {
-  it.each([
-    { phase: 'active', sent: true },
-    { phase: 'rating', sent: true },
-    { phase: 'done', sent: false },
-  ] as const)('in phase $phase are sent: $sent', async ({ phase, sent }) => {
+  it.each(['active', 'rating'] as const)('in phase %s are sent', async (phase) => {
     const driver = storeOnMission(phase)
     await driver.requestMissionCancel(' دلیل ')
     await driver.requestMissionDriverChange()
-    expect(services.driverPortalService.requestMissionCancel.mock.calls).toEqual(sent ? [[LOAD_ID, ' دلیل ']] : [])
-    expect(services.driverPortalService.requestMissionDriverChange.mock.calls).toEqual(sent ? [[LOAD_ID, '']] : [])
+    expect(services.driverPortalService.requestMissionCancel.mock.calls).toEqual([[LOAD_ID, ' دلیل ']])
+    expect(services.driverPortalService.requestMissionDriverChange.mock.calls).toEqual([[LOAD_ID, '']])
     expect(driver.mission?.phase).toBe(phase)
+  })
+
+  // Nothing is sent, and the caller must not take that for a request on its way.
+  it.each([
+    ['a finished mission', () => storeOnMission('done')],
+    ['a mission that has gone', () => useDriverStore()],
+  ])('for %s fail with "مأموریت فعالی ندارید" and send nothing', async (_name, makeStore) => {
+    const driver = makeStore()
+    for (const send of [() => driver.requestMissionCancel('دلیل'), () => driver.requestMissionDriverChange()]) {
+      await expect(send()).rejects.toMatchObject({ message: 'مأموریت فعالی ندارید', kind: 'check' })
+    }
+    expect(services.driverPortalService.requestMissionCancel).not.toHaveBeenCalled()
+    expect(services.driverPortalService.requestMissionDriverChange).not.toHaveBeenCalled()
   })
 
   it('passes a refused request on', async () => {

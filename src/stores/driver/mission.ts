@@ -1,19 +1,29 @@
 // The active mission: its reload, the steps the driver confirms, the delivery report,
 // the waybill, the cancel and driver-change requests, and the closing rating.
+import { AppFailure } from '@/services/failure'
 import type { MissionRecord } from '@/utils/mappers'
 import { ignore, type DriverContext } from './context'
 import { SessionEndedError } from './errors'
-import { answeredLoadingStep, missionAfterReload, ratingScore, serverStepIndex } from './missionRecord'
+import { answeredLoadingStep, endsActiveMission, missionAfterReload, ratingScore, serverStepIndex } from './missionRecord'
 import type { DriverStateRefs } from './state'
+import { NO_ACTIVE_MISSION } from './texts'
 
-export function useMission(ctx: DriverContext, state: DriverStateRefs) {
+/** What the mission hands on to the other areas. */
+export interface MissionEffects {
+  /** A reload found the active mission over: its fare and its trip have changed the wallet and the trips. */
+  missionEnded: () => void
+}
+
+export function useMission(ctx: DriverContext, state: DriverStateRefs, effects: MissionEffects) {
   const { loadServices, noteSession } = ctx
   const { mission } = state
 
   async function refreshMission(): Promise<void> {
     const services = await loadServices()
     const server = await services.driverPortalService.getActiveMission()
-    mission.value = missionAfterReload(mission.value, server)
+    const held = mission.value
+    mission.value = missionAfterReload(held, server)
+    if (endsActiveMission(held, mission.value)) effects.missionEnded()
   }
 
   // Writes go into the record read at the start; when a reload replaced it meanwhile, the reload's values stand.
@@ -65,7 +75,8 @@ export function useMission(ctx: DriverContext, state: DriverStateRefs) {
 
   async function sendMissionRequest(kind: 'cancel' | 'driverChange', note: string): Promise<void> {
     const record = mission.value
-    if (!record || record.phase === 'done') return
+    // The dialog may still be open when the mission has gone: sending nothing is no request made.
+    if (!record || record.phase === 'done') throw new AppFailure(NO_ACTIVE_MISSION, { kind: 'check' })
     const services = await loadServices()
     const portal = services.driverPortalService
     if (kind === 'cancel') await portal.requestMissionCancel(record.offer.id, note)

@@ -137,6 +137,15 @@ export function missionAfterReload(current: MissionRecord | null, server: Missio
   return current?.phase === 'active' ? null : current
 }
 
+/**
+ * Whether a reload ended the mission being carried: the record was active and now the trip
+ * is over (rating or done), the server has no mission, or it has another load's.
+ */
+export function endsActiveMission(before: MissionRecord | null, after: MissionRecord | null): boolean {
+  if (before?.phase !== 'active') return false
+  return after === null || after.phase !== 'active' || after.offer.id !== before.offer.id
+}
+
 /** A rating score as the server takes it: a whole number from 1 to 5 (garbage counts 1). */
 export function ratingScore(score: number): number {
   if (Number.isNaN(score)) return 1

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { AppFailure } from '@/services/failure'
 import type { PendingRating } from '@/services/MemberRatingService'
+import type { MissionDto } from '@/services/types/driverPortal'
 import { RatingOwedError, useDriverStore } from '../driver'
 import { fakeContainer, useFakeServices } from './testing/fakeServices'
 import { queueOf } from './testing/fixtures'
@@ -101,5 +103,55 @@ describe('acceptOffer', () => {
     expect(driver.mission).toBeNull()
     expect(driver.pendingOffers).toHaveLength(3)
     expect(driver.presentOfferId).toBe('b')
+  })
+})
+
+describe('acceptOffer whose wait ran out', () => {
+  // What the driver read before: the client gave up, whatever the server did meanwhile.
+  const timedOut = () => new AppFailure('زمان انتظار پاسخ سرور به پایان رسید', { kind: 'timeout' })
+  const missionOf = (id: string) => ({ id, title: 'بار', missionStepIndex: 1, loadingStep: 'Assigned' }) as MissionDto
+
+  // The press that tries again after the server took the first one is refused as decided.
+  const decidedAlready = () => new AppFailure('برای این پیشنهاد قبلا تصمیم گرفته اید', { kind: 'http', status: 409 })
+
+  it.each([
+    { how: 'timed out', failure: timedOut, serverId: 'b' },
+    { how: 'timed out', failure: timedOut, serverId: 'B' },
+    { how: 'refused as decided already', failure: decidedAlready, serverId: 'b' },
+  ])('$how while the server has the mission of load $serverId: the acceptance stands, with the server mission', async ({ failure, serverId }) => {
+    const driver = storeWithOpen('b')
+    services.driverPortalService.acceptOffer.mockRejectedValue(failure())
+    services.driverPortalService.getActiveMission.mockResolvedValue(missionOf(serverId))
+    await driver.acceptOffer()
+    expect(driver.mission).toMatchObject({ phase: 'active', idx: 1, loadingStep: 'Assigned' })
+    expect(driver.pendingOffers.map((o) => o.id)).toEqual(['a', 'c'])
+    expect(driver.presentOfferId).toBeNull()
+    expect(services.driverPortalService.acceptOffer).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { how: 'timed out', shows: 'no mission', active: async () => null, failed: timedOut },
+    { how: 'timed out', shows: "another load's mission", active: async () => missionOf('other'), failed: timedOut },
+    { how: 'timed out', shows: 'a mission reload that fails', active: async () => Promise.reject(new Error('down')), failed: timedOut },
+    { how: 'refused as decided already', shows: 'no mission', active: async () => null, failed: decidedAlready },
+  ])('$how, the server shows $shows: the failure goes to the caller and nothing changes', async ({ active, failed }) => {
+    const driver = storeWithOpen('b')
+    const failure = failed()
+    services.driverPortalService.acceptOffer.mockRejectedValue(failure)
+    services.driverPortalService.getActiveMission.mockImplementation(active)
+    await expect(driver.acceptOffer()).rejects.toBe(failure)
+    expect(services.driverPortalService.getActiveMission).toHaveBeenCalledTimes(1)
+    expect(driver.mission).toBeNull()
+    expect(driver.pendingOffers).toHaveLength(3)
+    expect(driver.presentOfferId).toBe('b')
+  })
+
+  it('a failure with no answer at all asks for no mission: nothing could answer that either', async () => {
+    const driver = storeWithOpen('b')
+    services.driverPortalService.acceptOffer.mockRejectedValue(new AppFailure('اتصال اینترنت برقرار نیست', { kind: 'network' }))
+    services.driverPortalService.getActiveMission.mockResolvedValue(missionOf('b'))
+    await expect(driver.acceptOffer()).rejects.toThrow('اتصال اینترنت برقرار نیست')
+    expect(services.driverPortalService.getActiveMission).not.toHaveBeenCalled()
+    expect(driver.mission).toBeNull()
   })
 })

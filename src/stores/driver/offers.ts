@@ -1,12 +1,15 @@
 // The queue of pending offers with its two cursors: the offer open in the offers screen
 // and the one shown on the home carousel; accepting turns an offer into the mission.
-import type { OfferView } from '@/utils/mappers'
+import type { ServiceContainer } from '@/services/container'
+import { isAppFailure } from '@/services/failure'
+import type { MissionRecord, OfferView } from '@/utils/mappers'
 import { computed } from 'vue'
+import { idOrNull } from '@/utils/coerce'
 import { owedLoadings, type OwedLoading } from '@/utils/owedRatings'
 import type { DriverContext } from './context'
 import { RatingOwedError, SessionEndedError } from './errors'
 import { heldIfEqual } from './heldIfEqual'
-import { missionForAcceptedOffer } from './missionRecord'
+import { missionForAcceptedOffer, missionFromServer } from './missionRecord'
 import {
   clampHomeIndex,
   countUnseen,
@@ -104,10 +107,38 @@ export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
     // Only what the rating gate can open refuses: an entry that names no loading could
     // never be rated, and would bar every load for good.
     if (owed.length > 0) throw new RatingOwedError(owed[0])
-    await services.driverPortalService.acceptOffer(offer.id)
+    try {
+      await services.driverPortalService.acceptOffer(offer.id)
+    } catch (failure) {
+      const taken = await acceptedMeanwhile(services, offer.id, failure, live)
+      if (!live()) throw new SessionEndedError()
+      mission.value = taken
+      dropOffer(offer.id)
+      return
+    }
     if (!live()) throw new SessionEndedError()
     mission.value = missionForAcceptedOffer(offer)
     dropOffer(offer.id)
+  }
+
+  /**
+   * A wait that ran out says nothing of what the server did: it may have taken the
+   * acceptance all the same, and then refuses the press that tries again as decided
+   * already. After either, the active mission tells: this load's mission, or the failure
+   * passed on as it came.
+   */
+  async function acceptedMeanwhile(
+    services: ServiceContainer,
+    loadId: string,
+    failure: unknown,
+    live: () => boolean,
+  ): Promise<MissionRecord> {
+    const mayHaveTaken = isAppFailure(failure) && (failure.kind === 'timeout' || failure.kind === 'http')
+    if (!mayHaveTaken || !live()) throw failure
+    const server = await services.driverPortalService.getActiveMission().catch(() => null)
+    // GUIDs: the same id may come in either letter case.
+    if (!server || idOrNull(server.id)?.toLowerCase() !== loadId.toLowerCase()) throw failure
+    return missionFromServer(server)
   }
 
   return {

@@ -115,6 +115,84 @@ describe('setOnline', () => {
   })
 })
 
+describe('setOnline pressed again before the server answered', () => {
+  /** The server as the switch meets it: each call answers when the test says, with what it was asked. */
+  function slowServer() {
+    const answers: ReturnType<typeof deferred<DriverMe>>[] = []
+    services.driverPortalService.updateMe.mockImplementation(() => {
+      const answer = deferred<DriverMe>()
+      answers.push(answer)
+      return answer.promise
+    })
+    const sent = () => services.driverPortalService.updateMe.mock.calls.map(([body]) => (body as { isOnline?: boolean }).isOnline)
+    return { answers, sent }
+  }
+
+  it('the last press wins on the server and in the store, however late the first answer comes', async () => {
+    stubGeolocation()
+    const driver = useDriverStore()
+    driver.pendingOffers = queueOf('a')
+    const { answers, sent } = slowServer()
+    const first = driver.setOnline(true)
+    const second = driver.setOnline(false)
+    await settle()
+    // The second press waits for the first, so the server takes them in the order pressed.
+    expect(sent()).toEqual([true])
+    expect(driver.isOnline).toBe(false)
+    answers[0].resolve({ isOnline: true })
+    await settle()
+    expect(sent()).toEqual([true, false])
+    // The first answer, come in meanwhile, is not applied over the newer press.
+    expect(driver.isOnline).toBe(false)
+    answers[1].resolve({ isOnline: false })
+    await Promise.all([first, second])
+    await settle()
+    expect(driver.isOnline).toBe(false)
+    expect(driver.pendingOffers).toEqual([])
+    expect(services.offerService.listPending).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a press replaced before its turn sends nothing; the newest one is sent and applied', async () => {
+    const driver = useDriverStore()
+    const { answers, sent } = slowServer()
+    const presses = [driver.setOnline(true), driver.setOnline(false), driver.setOnline(true)]
+    await settle()
+    answers[0].resolve({ isOnline: true })
+    await settle()
+    expect(sent()).toEqual([true, true])
+    answers[1].resolve({ isOnline: true })
+    await Promise.all(presses)
+    expect(driver.isOnline).toBe(true)
+  })
+
+  it('a failed newest press puts back what the server last said, not what the press before it wished', async () => {
+    const driver = useDriverStore()
+    const { answers } = slowServer()
+    const first = driver.setOnline(true)
+    const second = driver.setOnline(false)
+    await settle()
+    // The server refuses to put the driver online; the press back to offline then fails.
+    answers[0].resolve({ isOnline: false })
+    await settle()
+    answers[1].reject(new Error('down'))
+    await expect(second).rejects.toThrow(ONLINE_SWITCH_FAILED)
+    await first
+    expect(driver.isOnline).toBe(false)
+  })
+
+  it("after a reset the next press waits for none of the previous driver's", async () => {
+    const driver = useDriverStore()
+    const { sent } = slowServer()
+    void driver.setOnline(true)
+    await settle()
+    driver.resetAll()
+    void driver.setOnline(true)
+    await settle()
+    expect(sent()).toEqual([true, true])
+  })
+})
+
 describe('position reports', () => {
   async function goOnline() {
     const driver = useDriverStore()

@@ -3,6 +3,7 @@ import { AppFailure, isAppFailure } from '@/services/failure'
 import type { DriverMe } from '@/services/types/driverPortal'
 import { ignore, type DriverContext } from './context'
 import { SessionEndedError } from './errors'
+import { onlineFlagOf, profileFromAnswer } from './profileRecord'
 import type { DriverStateRefs } from './state'
 import { ONLINE_SWITCH_FAILED } from './texts'
 
@@ -56,21 +57,53 @@ export function useOnline(ctx: DriverContext, state: DriverStateRefs, effects: O
     reportTimer = setInterval(() => void reportLocation(), LOCATION_REPORT_INTERVAL_MS)
   }
 
+  // Presses of the switch reach the server one after another, so the server ends with the
+  // last one, and only the newest press takes its answer: an earlier answer that comes late
+  // would otherwise put back a state the driver has already switched away from. A press
+  // that a newer one replaces before its turn sends nothing.
+  let newestSwitch = 0
+  let switchesUnderWay: Promise<void> | null = null
+  // What the server last said (or the flag the first press of a run found): a failed newest
+  // press puts this back, not the state the press before it only wished for.
+  let serverWord = false
+
   async function setOnline(wanted: boolean): Promise<void> {
-    const kept = isOnline.value
+    const mine = ++newestSwitch
+    const replaced = () => mine !== newestSwitch
+    if (switchesUnderWay === null) serverWord = isOnline.value
     isOnline.value = wanted
     const live = noteSession()
+    const before = switchesUnderWay
+    let settled!: () => void
+    const own = new Promise<void>((resolve) => (settled = resolve))
+    switchesUnderWay = own
+    try {
+      if (before !== null) {
+        await before
+        if (replaced()) return
+      }
+      await sendSwitch(wanted, live, replaced)
+    } finally {
+      settled()
+      if (switchesUnderWay === own) switchesUnderWay = null
+    }
+  }
+
+  async function sendSwitch(wanted: boolean, live: () => boolean, replaced: () => boolean): Promise<void> {
     let answer: DriverMe
     try {
       const services = await loadServices()
       answer = await services.driverPortalService.updateMe({ isOnline: wanted })
     } catch (error) {
+      if (replaced()) return
       // After a sign-out the store is already offline and empty: putting the old flag back would undo that.
-      if (live()) isOnline.value = kept
+      if (live()) isOnline.value = serverWord
       if (isAppFailure(error) && error.kind === 'session') throw error
       throw new AppFailure(ONLINE_SWITCH_FAILED, isAppFailure(error) ? { kind: error.kind, status: error.status } : {})
     }
     if (!live()) throw new SessionEndedError()
+    serverWord = onlineFlagOf(profileFromAnswer(answer))
+    if (replaced()) return
     applyProfile(answer)
     if (isOnline.value) {
       startLocationReports()
@@ -84,5 +117,10 @@ export function useOnline(ctx: DriverContext, state: DriverStateRefs, effects: O
     }
   }
 
-  return { setOnline, stopLocationReports }
+  /** The store's reset: the next driver's presses wait for none of the previous one's. */
+  function forgetSwitches(): void {
+    switchesUnderWay = null
+  }
+
+  return { setOnline, stopLocationReports, forgetSwitches }
 }

@@ -3,6 +3,9 @@
 
 export const ONLINE_SWITCH_FAILED = 'تغییر وضعیت آنلاین ناموفق بود'
 
+/** A mission action with no mission to act on; the mission screen's empty view reads the same. */
+export const NO_ACTIVE_MISSION = 'مأموریت فعالی ندارید'
+
 export function ratingOwedMessage(title: string): string {
   return `قبل از گرفتن بار جدید، امتیاز «${title}» را تکمیل کنید.`
 }

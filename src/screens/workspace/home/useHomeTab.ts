@@ -31,15 +31,22 @@ export function useHomeTab() {
    * as it stands. An answer that leaves the flag where it was is a failed change, not the
    * success of the state the driver asked for.
    */
+  // A press made before the previous one was answered replaces it: only the newest press
+  // tells the driver how the switch ended.
+  let newestPress = 0
+
   async function toggleOnline(): Promise<void> {
     const wanted = !driver.isOnline
+    const mine = ++newestPress
     try {
       await driver.setOnline(wanted)
     } catch (error) {
+      if (mine !== newestPress) return
       haptics.error()
       ui.toastFailure(error, T.toggleFailed, T.toggleFailedFallback)
       return
     }
+    if (mine !== newestPress) return
     if (driver.isOnline !== wanted) {
       haptics.error()
       ui.toast('error', T.toggleFailed, ONLINE_SWITCH_FAILED)

@@ -1,11 +1,12 @@
 // Texts of the mission screen.
+import { NO_ACTIVE_MISSION } from '@/stores/driver/texts'
 import { ratingTexts } from '../ratings/texts'
 
 export const missionTexts = Object.freeze({
   title: 'مأموریت فعال',
   codePrefix: 'کد پیگیری: ',
 
-  emptyHeading: 'مأموریت فعالی ندارید',
+  emptyHeading: NO_ACTIVE_MISSION,
   emptyLine: 'پس از قبول پیشنهاد بار، مراحل مأموریت اینجا نمایش داده میشود.',
   backHome: 'بازگشت به خانه',
   seeOffers: 'مشاهده پیشنهادها',

@@ -24,7 +24,7 @@ export function useOfferDecisions() {
   })
   // One decision at a time: a second press while one runs sends nothing (the buttons stay
   // enabled), so a double tap can neither reject twice nor accept and reject together.
-  let deciding = false
+  let deciding: Promise<void> | null = null
   let gone = false
   onScopeDispose(() => {
     gone = true
@@ -59,13 +59,22 @@ export function useOfferDecisions() {
     else nav.pop()
   }
 
+  /** Waits until no decision is under way; the time is up only for an offer still undecided. */
+  async function decisionSettled(): Promise<void> {
+    while (deciding) await deciding.catch(() => undefined)
+  }
+
   async function handleDecisionTimeout(): Promise<void> {
+    // An acceptance or rejection sent before the time ran out is answered first: its outcome,
+    // not the time-out, is what the driver reads.
+    await decisionSettled()
     const open = driver.presentOffer
-    if (!open) return
+    if (gone || !open) return
     haptics.warning()
     // The next one in the store's queue order, noted before the seen mark changes anything.
     const next = driver.nextOfferAfter(open.id)
     await driver.markOfferSeen(open.id)
+    await decisionSettled()
     // A decision taken meanwhile, the offer leaving the queue or the screen going away
     // already ended this opening: nothing more to close or to propose.
     if (gone || driver.presentOfferId !== open.id) return
@@ -87,12 +96,11 @@ export function useOfferDecisions() {
 
   async function decide(run: () => Promise<void>): Promise<void> {
     if (deciding) return
-    deciding = true
-    try {
-      await run()
-    } finally {
-      deciding = false
-    }
+    const running = run().finally(() => {
+      deciding = null
+    })
+    deciding = running
+    await running
   }
 
   function reject(): Promise<void> {
