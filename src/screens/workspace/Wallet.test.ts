@@ -469,9 +469,25 @@ describe('bank account', () => {
     expect(q('wallet-iban-entry-bank')).toBeNull()
     await type('IR59 012')
     expect(text('wallet-iban-entry-bank')).toBe('بانک ملت (012)')
-    // A Persian digit is dropped, and the field shows it dropped.
+    // A Persian digit is taken as the digit it is.
     await type('IR59 012۵')
-    expect(input().value).toBe('IR59 012')
+    expect(input().value).toBe('IR59 0125')
+  })
+
+  it.each([
+    ['Persian', (d: string) => String.fromCharCode(0x06f0 + Number(d))],
+    ['Arabic-Indic', (d: string) => String.fromCharCode(0x0660 + Number(d))],
+  ])('takes an IBAN typed in %s digits and stores it in Latin digits', async (_script, digit) => {
+    await mountWallet()
+    q('wallet-iban-edit')!.click()
+    await settle()
+    await type(MELLAT.slice(2).replace(/[0-9]/g, digit))
+    expect(input().value).toBe('IR59 0120 0000 0000 4071 0093 00')
+    expect(text('wallet-iban-entry-bank')).toBe('بانک ملت (012)')
+    live.server.on('PUT', `${P}/wallet`, { body: {} })
+    button('wallet-iban-save').click()
+    await until(() => expect(q('wallet-iban-editor')).toBeNull())
+    expect(requestsTo('PUT', `${P}/wallet`).map((r) => r.json)).toEqual([{ iban: MELLAT }])
   })
 
   it('refuses an invalid IBAN with the rule and sends nothing', async () => {
