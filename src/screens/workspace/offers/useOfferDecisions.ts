@@ -5,6 +5,7 @@ import { useDriverStore } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
 import { haptics } from '@/utils/haptics'
+import { oneAtATime } from '@/utils/oneAtATime'
 import { offersTexts as T } from './texts'
 
 export function useOfferDecisions() {
@@ -24,7 +25,7 @@ export function useOfferDecisions() {
   })
   // One decision at a time: a second press while one runs sends nothing (the buttons stay
   // enabled), so a double tap can neither reject twice nor accept and reject together.
-  let deciding = false
+  const decide = oneAtATime()
   let gone = false
   onScopeDispose(() => {
     gone = true
@@ -83,16 +84,6 @@ export function useOfferDecisions() {
     proposedOfferId.value = null
     // The proposed offer may have left the queue while the dialog was up.
     if (id !== null && driver.pendingOffers.some((offer) => offer.id === id)) driver.openOffer(id)
-  }
-
-  async function decide(run: () => Promise<void>): Promise<void> {
-    if (deciding) return
-    deciding = true
-    try {
-      await run()
-    } finally {
-      deciding = false
-    }
   }
 
   function reject(): Promise<void> {
