@@ -8,9 +8,9 @@ import { heldIfEqual } from './heldIfEqual'
 import type { DriverStateRefs } from './state'
 import { newestFirst, toWalletTx, walletFromSummary } from './walletRows'
 
-/** A settlement request the server accepted, and how the wallet reload after it went. */
-export interface SettlementRequested {
-  /** Why the reload after the accepted request failed; null when it went through. */
+/** A wallet change the server took, and how the wallet reload after it went. */
+export interface WalletChanged {
+  /** Why the reload after the accepted change failed; null when it went through. */
   reloadFailure: unknown
 }
 
@@ -30,38 +30,16 @@ export function useWallet(ctx: DriverContext, state: DriverStateRefs) {
     walletTx.value = heldIfEqual(walletTx.value, newestFirst(records.filter(isRecord).map(toWalletTx)))
   }
 
-  /** Sends one wallet change, then reloads the wallet; the reload's failure is the caller's too. */
-  async function changeWallet(send: (services: ServiceContainer) => Promise<unknown>): Promise<void> {
+  /**
+   * Sends one wallet change and resolves once the server has taken it. The reload after it
+   * is best effort: a reload failure reported as a refusal would invite the driver to send
+   * the same change again (a receipt confirmed twice, the same trips asked for twice), so it
+   * comes back in the result instead.
+   */
+  async function changeWallet(send: (services: ServiceContainer) => Promise<unknown>): Promise<WalletChanged> {
     const live = noteSession()
     const services = await loadServices()
     await send(services)
-    if (!live()) throw new SessionEndedError()
-    await refreshWallet()
-    if (!live()) throw new SessionEndedError()
-  }
-
-  function updateIban(iban: string): Promise<void> {
-    return changeWallet((s) => s.walletService.updateAccount({ iban: String(iban ?? '').trim() }))
-  }
-
-  function requestSettlement(amount: number): Promise<void> {
-    return changeWallet((s) => s.walletService.requestSettlement(amount))
-  }
-
-  /**
-   * Resolves once the server has taken the request. The reload after it is best effort: a
-   * reload failure reported as a refusal would invite the driver to ask for the same trips
-   * a second time, so it comes back in the result instead.
-   */
-  async function requestSettlementFromTrips(
-    companyId: string,
-    earningTransactionIds: string[],
-    note?: string,
-  ): Promise<SettlementRequested> {
-    const body = note === undefined ? { companyId, earningTransactionIds } : { companyId, earningTransactionIds, note }
-    const live = noteSession()
-    const services = await loadServices()
-    await services.walletService.requestSettlementFromTrips(body)
     if (!live()) throw new SessionEndedError()
     let reloadFailure: unknown = null
     try {
@@ -73,11 +51,24 @@ export function useWallet(ctx: DriverContext, state: DriverStateRefs) {
     return { reloadFailure }
   }
 
-  function confirmSettlementReceipt(id: string): Promise<void> {
+  function updateIban(iban: string): Promise<WalletChanged> {
+    return changeWallet((s) => s.walletService.updateAccount({ iban: String(iban ?? '').trim() }))
+  }
+
+  function requestSettlement(amount: number): Promise<WalletChanged> {
+    return changeWallet((s) => s.walletService.requestSettlement(amount))
+  }
+
+  function requestSettlementFromTrips(companyId: string, earningTransactionIds: string[], note?: string): Promise<WalletChanged> {
+    const body = note === undefined ? { companyId, earningTransactionIds } : { companyId, earningTransactionIds, note }
+    return changeWallet((s) => s.walletService.requestSettlementFromTrips(body))
+  }
+
+  function confirmSettlementReceipt(id: string): Promise<WalletChanged> {
     return changeWallet((s) => s.walletService.confirmSettlementReceipt(id))
   }
 
-  function disputeSettlementReceipt(id: string, note?: string): Promise<void> {
+  function disputeSettlementReceipt(id: string, note?: string): Promise<WalletChanged> {
     return changeWallet((s) => s.walletService.disputeSettlementReceipt(id, note))
   }
 
