@@ -2,17 +2,11 @@
 import type { ServiceContainer } from '@/services/container'
 import type { SettlementGroup, SettlementReceipt } from '@/services/WalletService'
 import { isRecord } from '@/utils/coerce'
-import type { DriverContext } from './context'
+import { reloadAfterChange, type ChangeTaken, type DriverContext } from './context'
 import { SessionEndedError } from './errors'
 import { heldIfEqual } from './heldIfEqual'
 import type { DriverStateRefs } from './state'
 import { newestFirst, toWalletTx, walletFromSummary } from './walletRows'
-
-/** A wallet change the server took, and how the wallet reload after it went. */
-export interface WalletChanged {
-  /** Why the reload after the accepted change failed; null when it went through. */
-  reloadFailure: unknown
-}
 
 export function useWallet(ctx: DriverContext, state: DriverStateRefs) {
   const { loadServices, allPages, noteSession } = ctx
@@ -31,44 +25,37 @@ export function useWallet(ctx: DriverContext, state: DriverStateRefs) {
   }
 
   /**
-   * Sends one wallet change and resolves once the server has taken it. The reload after it
-   * is best effort: a reload failure reported as a refusal would invite the driver to send
-   * the same change again (a receipt confirmed twice, the same trips asked for twice), so it
-   * comes back in the result instead.
+   * Sends one wallet change and resolves once the server has taken it, with how the wallet
+   * reload after it went (a receipt reported as unconfirmed would be confirmed again).
    */
-  async function changeWallet(send: (services: ServiceContainer) => Promise<unknown>): Promise<WalletChanged> {
+  async function changeWallet(send: (services: ServiceContainer) => Promise<unknown>): Promise<ChangeTaken> {
     const live = noteSession()
     const services = await loadServices()
     await send(services)
     if (!live()) throw new SessionEndedError()
-    let reloadFailure: unknown = null
-    try {
-      await refreshWallet()
-    } catch (error) {
-      reloadFailure = error
-    }
+    const taken = await reloadAfterChange(refreshWallet)
     if (!live()) throw new SessionEndedError()
-    return { reloadFailure }
+    return taken
   }
 
-  function updateIban(iban: string): Promise<WalletChanged> {
+  function updateIban(iban: string): Promise<ChangeTaken> {
     return changeWallet((s) => s.walletService.updateAccount({ iban: String(iban ?? '').trim() }))
   }
 
-  function requestSettlement(amount: number): Promise<WalletChanged> {
+  function requestSettlement(amount: number): Promise<ChangeTaken> {
     return changeWallet((s) => s.walletService.requestSettlement(amount))
   }
 
-  function requestSettlementFromTrips(companyId: string, earningTransactionIds: string[], note?: string): Promise<WalletChanged> {
+  function requestSettlementFromTrips(companyId: string, earningTransactionIds: string[], note?: string): Promise<ChangeTaken> {
     const body = note === undefined ? { companyId, earningTransactionIds } : { companyId, earningTransactionIds, note }
     return changeWallet((s) => s.walletService.requestSettlementFromTrips(body))
   }
 
-  function confirmSettlementReceipt(id: string): Promise<WalletChanged> {
+  function confirmSettlementReceipt(id: string): Promise<ChangeTaken> {
     return changeWallet((s) => s.walletService.confirmSettlementReceipt(id))
   }
 
-  function disputeSettlementReceipt(id: string, note?: string): Promise<WalletChanged> {
+  function disputeSettlementReceipt(id: string, note?: string): Promise<ChangeTaken> {
     return changeWallet((s) => s.walletService.disputeSettlementReceipt(id, note))
   }
 

@@ -5,7 +5,7 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { isAppFailure } from '@/services/failure'
 import type { SettlementGroup, SettlementReceipt } from '@/services/WalletService'
-import { useDriverStore, type WalletChanged } from '@/stores/driver'
+import { useDriverStore, type ChangeTaken } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
 import { asText, hasText, isRecord, listOrEmpty } from '@/utils/coerce'
@@ -30,7 +30,7 @@ import {
 
 /** One change of the wallet through the store, as `runChange` sends it. */
 interface WalletChange {
-  send: () => Promise<WalletChanged>
+  send: () => Promise<ChangeTaken>
   /** Read after a reload: whether the server holds the change. */
   madeOnServer: () => boolean
   /** Whether the receipts and settleable trips change with it and load again after it. */
