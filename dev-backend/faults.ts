@@ -1,5 +1,5 @@
 // Faults the tests ask for: the next call(s) to a path answer a chosen status,
-// arrive late, or never arrive at all.
+// arrive late, never arrive at all, or are handled with their answer lost.
 
 export interface FaultSpec {
   /**
@@ -17,6 +17,11 @@ export interface FaultSpec {
   delayMs?: number
   /** Never answer; the socket is held until the client gives up or the server closes. */
   hang?: boolean
+  /**
+   * Handle the call as usual, then never send its answer: the server acted, the client
+   * hears nothing until its own wait runs out.
+   */
+  loseAnswer?: boolean
   /** How many calls the fault applies to; 1 when absent. */
   times?: number
   /** How many matching calls pass untouched before the fault applies; 0 when absent. */

@@ -35,6 +35,8 @@ declare module 'fastify' {
     call: CallRecord | null
     /** A test fault answered it. */
     faulted: boolean
+    /** A test fault keeps its answer from leaving, after it was handled. */
+    answerLost: boolean
   }
 }
 
@@ -85,6 +87,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.decorateRequest('isService', false)
   app.decorateRequest('call', null)
   app.decorateRequest('faulted', false)
+  app.decorateRequest('answerLost', false)
 
   acceptBodies(app)
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_BODY_BYTES, fieldSize: MAX_BODY_BYTES } })
@@ -117,6 +120,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (request.isService && !isTestDoor) request.call = recordCall(state, request.method, path, searchOf(request), authKind(request.headers))
     const fault = isTestDoor ? null : faults.take(request.method, path)
     if (fault?.hang) return new Promise<never>(() => {}) // held open on purpose
+    if (fault?.loseAnswer) request.answerLost = true
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
     if (fault?.status) {
       request.faulted = true
@@ -126,6 +130,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   })
 
   app.addHook('onSend', async (request, reply) => {
+    if (request.answerLost) {
+      if (request.call) request.call.fault = true
+      return new Promise<never>(() => {}) // handled, its answer held back on purpose
+    }
     if (!request.isService && !request.faulted) return
     for (const [name, value] of Object.entries(CORS_HEADERS)) if (!reply.hasHeader(name)) reply.header(name, value)
     if (reply.statusCode === 401 && !reply.hasHeader('WWW-Authenticate')) reply.header('WWW-Authenticate', 'Bearer')

@@ -55,6 +55,20 @@ describe('test faults and the call list', () => {
     expect((await t.call('GET', vehicles)).status).toBe(200)
   })
 
+  it('handles a call whose answer it loses: the change is made, the client hears nothing', async () => {
+    const token = await t.signIn(demoPhone('working'))
+    const iban = (await t.call('GET', '/api/DriverPortal/wallet', { token })).body.iban
+    const next = 'IR590120000000004071009300'
+    await t.control('/__test/fail', { path: '/api/DriverPortal/wallet', method: 'PUT', loseAnswer: true })
+    const gaveUp = await t.call('PUT', '/api/DriverPortal/wallet', { token, json: { iban: next }, signal: AbortSignal.timeout(300) }).then(
+      () => 'answered',
+      (error: Error) => error.name,
+    )
+    expect(gaveUp).toBe('TimeoutError')
+    expect(iban).not.toBe(next)
+    expect((await t.call('GET', '/api/DriverPortal/wallet', { token })).body.iban).toBe(next)
+  })
+
   it('faults the page settings too, but never its own door', async () => {
     await t.control('/__test/fail', { path: '/config.js', status: 500 })
     await t.control('/__test/fail', { path: '/__test/reset', status: 500 })

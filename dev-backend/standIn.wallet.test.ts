@@ -52,6 +52,20 @@ describe('wallet and settlements', () => {
     expect(answer.body.detail).toMatch(reason)
   })
 
+  it('refuses trips already in a settlement, with its reason, and opens no second one', async () => {
+    const token = await t.signIn(working)
+    const [group] = (await settleable(token)).filter((g) => g.trips.reduce((s, x) => s + x.amount, 0) >= 500_000)
+    const request = { companyId: group.companyId, earningTransactionIds: group.trips.map((x) => x.earningTransactionId) }
+    expect((await t.call('POST', '/api/DriverPortal/wallet/settlements/from-trips', { token, json: request })).status).toBe(200)
+    const pending = (await t.call('GET', '/api/DriverPortal/wallet', { token })).body.pendingSettlementAmount
+
+    // The same request again, as after an answer that never arrived.
+    const again = await t.call('POST', '/api/DriverPortal/wallet/settlements/from-trips', { token, json: request })
+    expect(again.status).toBe(400)
+    expect(again.body.detail).toBe('سفر انتخاب شده در درخواست تسویه دیگری است')
+    expect((await t.call('GET', '/api/DriverPortal/wallet', { token })).body.pendingSettlementAmount).toBe(pending)
+  })
+
   it('needs a stored IBAN before settling, and stores only a valid one', async () => {
     const free = demoPhone('free')
     const token = await t.signIn(free)

@@ -5,7 +5,7 @@ import { formatIban } from '../src/utils/iban'
 import { formatMoney } from '../src/utils/money'
 import { navState } from './support/appState'
 import { useJourney } from './support/harness'
-import { waitForToast } from './support/shellPage'
+import { storedSession, waitForToast } from './support/shellPage'
 import { waitForLoggedToast } from './support/toastLog'
 import { standInCalls } from './support/standInCalls'
 import { supportPage } from './support/supportPage'
@@ -99,6 +99,32 @@ describe('wallet', () => {
     await W.receipts(page).first().waitFor({ state: 'detached' })
     const disputes = (await calls()).filter((c) => c.method === 'POST' && c.path.endsWith('/dispute-receipt'))
     expect(disputes.map((c) => c.path)).toEqual([`/api/DriverPortal/wallet/settlements/${settlementId}/dispute-receipt`])
+  })
+
+  it('reports a settlement whose answer never came as sent, once the reloaded wallet shows it pending, sending it once', async () => {
+    const page = await workingDriverInWallet()
+    const { token } = await storedSession(page)
+    const pendingNow = async () => {
+      const res = await fetch(`${journey.standIn.url}/api/DriverPortal/wallet`, { headers: { Authorization: `Bearer ${token}` } })
+      return ((await res.json()) as { pendingSettlementAmount: number }).pendingSettlementAmount
+    }
+    const before = await pendingNow()
+    await W.settleOpen(page).click()
+    await W.sheet(page).waitFor()
+    const sum = 950_000 + 1_850_000 + 1_600_000 + 2_400_000
+    // The server settles; its answer is lost, and the app's wait runs out after 15 s.
+    await journey.fail({ path: '/api/DriverPortal/wallet/settlements/from-trips', method: 'POST', loseAnswer: true })
+    await W.settleRequest(W.settleGroup(page, STAR)).click()
+    expect(await waitForToast(page, 'درخواست تسویه ثبت شد ✓', 30_000)).toEqual({
+      text: 'درخواست تسویه ثبت شد ✓',
+      sub: `— ${formatMoney(sum)} به کارتابل شرکت ارسال شد`,
+      tone: 'success',
+    })
+    await W.sheet(page).waitFor({ state: 'hidden' })
+    expect(await pendingNow()).toBe(before + sum)
+    await expect.poll(() => W.pending(page).textContent()).toBe(`${formatMoney(before + sum)} تسویه در انتظار`)
+    // Told it failed, the driver would ask again and be refused: it went out once.
+    expect(await callsTo('POST', '/api/DriverPortal/wallet/settlements/from-trips')).toHaveLength(1)
   })
 
   it('refuses an invalid IBAN with nothing sent, saves a valid one with its bank, and copies it', async () => {

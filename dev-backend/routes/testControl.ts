@@ -90,8 +90,8 @@ export function registerTestControl(router: Router, { state, faults }: RouteCont
     if (!spec || typeof spec.path !== 'string' || !spec.path.startsWith('/')) {
       throw badRequest('A fault needs a "path" that starts with "/" (end it with "*" to match a prefix).')
     }
-    if (!spec.status && !spec.delayMs && !spec.hang) {
-      throw badRequest('A fault needs a "status", a "delayMs" or "hang".')
+    if (!spec.status && !spec.delayMs && !spec.hang && !spec.loseAnswer) {
+      throw badRequest('A fault needs a "status", a "delayMs", "hang" or "loseAnswer".')
     }
     if (spec.status !== undefined && (!Number.isInteger(spec.status) || spec.status < 100 || spec.status > 599)) {
       throw badRequest('"status" must be an HTTP status from 100 to 599.')

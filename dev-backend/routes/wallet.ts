@@ -119,6 +119,9 @@ export function registerWallet(router: Router, { state }: RouteContext): void {
     const note = optionalText(body, 'note', 500)
     if (ids.length === 0) throw badRequest('حداقل یک سفر انتخاب کنید')
     if (new Set(ids).size !== ids.length) throw badRequest('یک سفر بیش از یک بار انتخاب شده است')
+    // A request whose answer never reached the app is sent again: the trips it took stay taken.
+    const taken = (id: string) => state.walletTx.some((tx) => tx.id === id && tx.driverId === driver.id && tx.settlementId !== null)
+    if (ids.some(taken)) throw badRequest('سفر انتخاب شده در درخواست تسویه دیگری است')
     const settleable = settleableEarnings(state, driver)
     const chosen = ids.map((id) => settleable.find((tx) => tx.id === id && tx.companyId === companyId))
     if (chosen.some((tx) => !tx)) throw badRequest('سفر انتخاب شده برای این شرکت قابل تسویه نیست')

@@ -14,11 +14,11 @@ import { initialState, type DriverStateRefs } from './driver/state'
 import { useTrips } from './driver/trips'
 import { useWallet } from './driver/wallet'
 
+export type { ChangeTaken } from './driver/context'
 export { RatingOwedError, SessionEndedError } from './driver/errors'
 export { buildMissionSteps } from './driver/missionRecord'
 export type { NotificationItem, NotificationType } from './driver/notificationRows'
 export { LOCATION_FIX_OPTIONS, LOCATION_REPORT_INTERVAL_MS } from './driver/online'
-export type { SettlementRequested } from './driver/wallet'
 export type { WalletState, WalletTx, WalletTxStatus, WalletTxType } from './driver/walletRows'
 
 export const useDriverStore = defineStore('driver', () => {

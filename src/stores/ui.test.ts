@@ -109,4 +109,22 @@ describe('ui store', () => {
       expect(useUiStore().toasts).toEqual([])
     })
   })
+
+  describe('toastDone', () => {
+    const shown = () => useUiStore().toasts.map(({ tone, text, sub }) => ({ tone, text, sub }))
+    const reloadFailed = new AppFailure('سرویس موقتاً در دسترس نیست', { kind: 'http', status: 503 })
+
+    it.each([
+      ['nothing after it', 'ثبت شد', 'به کارتابل رفت', null, 'به کارتابل رفت'],
+      ['a failed reload after it, under its title', 'ثبت شد', undefined, { failure: reloadFailed, title: 'دریافت ناموفق' }, 'دریافت ناموفق: سرویس موقتاً در دسترس نیست'],
+      ['its own line, then the failed reload', 'ثبت شد', 'به کارتابل رفت', { failure: reloadFailed, title: 'دریافت ناموفق' }, 'به کارتابل رفت؛ دریافت ناموفق: سرویس موقتاً در دسترس نیست'],
+      ['a failure without text, with the fallback and no title', 'ثبت شد', undefined, { failure: new Error(''), fallback: 'خطا' }, 'خطا'],
+      ['an English failure, translated', 'ثبت شد', undefined, { failure: new Error('Network Error') }, 'خطا در اتصال به سرور'],
+      ['an ended session after it, which says nothing', 'ثبت شد', 'به کارتابل رفت', { failure: sessionEnded(), title: 'دریافت ناموفق' }, 'به کارتابل رفت'],
+      ['no failure in the follow-up', 'ثبت شد', undefined, { failure: null, title: 'دریافت ناموفق' }, undefined],
+    ])('carries %s in one success toast', (_case, text, sub, followUp, line) => {
+      useUiStore().toastDone(text, sub, followUp)
+      expect(shown()).toEqual([{ tone: 'success', text, sub: line }])
+    })
+  })
 })

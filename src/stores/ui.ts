@@ -20,7 +20,18 @@ export interface ToastOptions {
   subAsIs?: boolean
 }
 
+/** What failed right after an action that went through, such as the reload that follows a change. */
+export interface FollowUpFailure {
+  failure: unknown
+  /** Names what failed; the failure's message follows it. */
+  title?: string
+  /** The message when the failure carries none. */
+  fallback?: string
+}
+
 export const TOAST_LIFE_MS = 3400
+// Between the action's own second line and the failure after it.
+const LINE_JOINER = '؛ '
 const EMPTY_TOAST_TEXT = 'خطایی رخ داد'
 
 // Ids only grow within one start of the app, so a timer removes exactly its own toast.
@@ -59,6 +70,19 @@ export const useUiStore = defineStore('ui', () => {
     else toast('error', message)
   }
 
+  /**
+   * An action that went through, with what failed right after it in the same toast, on
+   * its second line. Raised as a second toast, that failure would wait out the first and
+   * then show for a moment only.
+   */
+  function toastDone(text: string, sub?: string | null, followUp?: FollowUpFailure | null): void {
+    const failure = followUp?.failure
+    const told = failure && !(isAppFailure(failure) && failure.kind === 'session')
+    const message = told ? failureMessage(failure, followUp.fallback) : ''
+    const line = message && followUp?.title ? `${followUp.title}: ${message}` : message
+    toast('success', text, [sub, line].filter(Boolean).join(LINE_JOINER))
+  }
+
   function showLoading(): void {
     isLoading.value = true
   }
@@ -67,5 +91,5 @@ export const useUiStore = defineStore('ui', () => {
     isLoading.value = false
   }
 
-  return { dark, notifOn, soundOn, toasts, isLoading, toast, toastFailure, showLoading, hideLoading }
+  return { dark, notifOn, soundOn, toasts, isLoading, toast, toastFailure, toastDone, showLoading, hideLoading }
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toLatinDigits, toPersianDigits } from './digits'
+import { toLatinDigits, toPersianDigits, typedToLatinDigits } from './digits'
 
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹'
 const ARABIC_INDIC = '\u0660\u0661\u0662\u0663\u0664\u0665\u0666\u0667\u0668\u0669'
@@ -32,5 +32,16 @@ describe('toLatinDigits', () => {
 
   it('undoes toPersianDigits', () => {
     expect(toLatinDigits(toPersianDigits('-1234.5678'))).toBe('-1234.5678')
+  })
+})
+
+describe('typedToLatinDigits', () => {
+  it.each([
+    ['Persian digits', PERSIAN, '0123456789'],
+    ['Arabic-Indic digits', ARABIC_INDIC, '0123456789'],
+    ['both scripts and Latin mixed, with other characters kept', 'IR' + PERSIAN[2] + ARABIC_INDIC[7] + '-0 x', 'IR27-0 x'],
+    ['nothing', '', ''],
+  ])('%s', (_label, typed, latin) => {
+    expect(typedToLatinDigits(typed)).toBe(latin)
   })
 })

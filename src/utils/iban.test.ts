@@ -3,6 +3,7 @@ import { bankNames, detectBank, formatIban, ibanRemainder, isValidIban, normaliz
 
 const ZWNJ = '\u200c'
 const fa = (latin: string) => latin.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)))
+const arabicIndic = (latin: string) => latin.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)))
 
 // Check digits computed independently (ISO 13616) for each bank code.
 const MELLI = 'IR270170000000100324200001'
@@ -83,8 +84,10 @@ describe('normalizeIban', () => {
     ['270170000000100324200001', MELLI],
     ['AB270170000000100324200001', MELLI],
     ['ir12-ab34', 'IR1234'],
-    [fa('270170000000100324200001'), ''],
-    [`IR${fa('27')}0170`, 'IR0170'],
+    // Digits of a Persian or an Arabic keyboard are converted, never dropped.
+    [fa('270170000000100324200001'), MELLI],
+    [`IR${fa('27')}0170`, 'IR270170'],
+    [`ir ${arabicIndic('2701')} ${fa('7000')} 0000`, 'IR270170000000'],
     [MELLI + '999', MELLI],
   ])('%j → %j', (input, expected) => {
     expect(normalizeIban(input)).toBe(expected)
@@ -133,6 +136,8 @@ describe('isValidIban', () => {
     ['lower case', MELLAT.toLowerCase()],
     ['digits only', MELLI.slice(2)],
     ['25 digits, judged on the first 24', MELLI + '7'],
+    ['Persian digits', 'IR' + fa(MELLI.slice(2))],
+    ['Arabic-Indic digits in display form', formatIban(MELLI).replace(/[0-9]/g, (d) => arabicIndic(d))],
   ])('valid: %s', (_why, iban) => {
     expect(isValidIban(iban)).toBe(true)
   })
@@ -142,7 +147,6 @@ describe('isValidIban', () => {
     ['no letters or digits', ' - '],
     ['23 digits', MELLI.slice(0, -1)],
     ['wrong check digits', 'IR280170000000100324200001'],
-    ['Persian digits', 'IR' + fa(MELLI.slice(2))],
   ])('invalid: %s', (_why, iban) => {
     expect(isValidIban(iban)).toBe(false)
   })

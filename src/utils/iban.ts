@@ -1,6 +1,7 @@
 // Iranian IBAN (sheba) rules for the wallet's bank-account field: one canonical
 // text, a grouped display form, the ISO 13616 check and the bank named from its code.
 // All run on every keystroke, so each is a single pass over a few dozen characters.
+import { typedToLatinDigits } from './digits'
 
 export interface BankInfo {
   /** Three digits, leading zeros kept. */
@@ -56,8 +57,9 @@ function unknownBankName(code: string): string {
 /** Upper-case "IR" followed by digits only, at most 26 characters; or the empty text. */
 export function normalizeIban(text: string | null | undefined): string {
   if (!text) return ''
-  // Digits of other scripts are dropped here, not converted.
-  const kept = String(text).toUpperCase().replace(/[^A-Z0-9]/g, '')
+  // A Persian keyboard types Persian digits: converted first, or that driver could never
+  // enter an IBAN at all.
+  const kept = typedToLatinDigits(String(text)).toUpperCase().replace(/[^A-Z0-9]/g, '')
   const digits = (kept.startsWith('IR') ? kept.slice(2) : kept).replace(/[^0-9]/g, '')
   if (!kept.startsWith('IR') && digits === '') return ''
   return `IR${digits}`.slice(0, IBAN_LENGTH)

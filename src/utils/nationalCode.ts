@@ -1,15 +1,11 @@
 // The ten-digit Iranian national code: drivers type it in any of three digit
 // scripts and with separators, so it is normalised before the check-digit test.
-
-const PERSIAN_ZERO = 0x06f0
-const ARABIC_INDIC_ZERO = 0x0660
+import { typedToLatinDigits } from './digits'
 
 /** At most ten Latin digits; Persian and Arabic-Indic digits are converted, everything else dropped. */
 export function normalizeNationalCode(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
-  return String(value)
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_INDIC_ZERO))
+  return typedToLatinDigits(String(value))
     .replace(/[^0-9]/g, '')
     .slice(0, 10)
 }

@@ -99,6 +99,8 @@ describe('phone view', () => {
     ['Latin digits', PHONE, PHONE_FA],
     ['a longer paste', '0912-345-6789-99', PHONE_FA],
     ['letters', 'abc09', '۰۹'],
+    // What an Arabic keyboard types: converted, never dropped.
+    ['Arabic-Indic digits', '\u0660\u0669\u0661\u0662 \u0663\u0664\u0665 \u0666\u0667\u0668\u0669', PHONE_FA],
   ])('keeps only the digits of %s, in Persian', async (_label, typed, shown) => {
     stubRouting()
     mountAuth()
@@ -202,6 +204,7 @@ describe('code view', () => {
     ['five digits with a letter among them', '12a345', '12345'],
     ['nine digits', '987654321', '98765'],
     ['Persian digits', '۵۴۳۲۱', '54321'],
+    ['Arabic-Indic digits', '\u0665\u0664\u0663\u0662\u0661', '54321'],
   ])('pasting %s keeps five digits and checks them at once', async (_label, pasted, sent) => {
     await atCodeView()
     edge.verifyChallenge.mockResolvedValue({ status: 'user_exists', token: 't', phone: PHONE, role: 'driver' })

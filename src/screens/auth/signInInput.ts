@@ -1,13 +1,13 @@
-import { toLatinDigits, toPersianDigits } from '@/utils/digits'
+import { toPersianDigits, typedToLatinDigits } from '@/utils/digits'
 
 /** Number of code boxes, the code field's limit and its completeness test. */
 export const otpLength = 5
 export const PHONE_LENGTH = 11
 const MOBILE_NUMBER = /^09\d{9}$/
 
-/** Latin digits only: Persian digits converted, everything else dropped, at most `limit` kept. */
+/** Latin digits only: Persian and Arabic-Indic digits converted, everything else dropped, at most `limit` kept. */
 export function digitsOf(text: string, limit: number): string {
-  return toLatinDigits(String(text ?? ''))
+  return typedToLatinDigits(String(text ?? ''))
     .replace(/[^0-9]/g, '')
     .slice(0, limit)
 }

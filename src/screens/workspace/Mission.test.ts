@@ -253,6 +253,20 @@ describe('the waybill', () => {
     expect((find('mission-waybill-number').find('input').element as HTMLInputElement).value).toBe('553201')
   })
 
+  it('reports a waybill the server took as sent when only the mission reload after it fails, in one toast', async () => {
+    await mountMission()
+    live.server.on('GET', ACTIVE, { status: 502 })
+    await find('mission-waybill-number').find('input').setValue('553201')
+    await find('mission-waybill-submit').trigger('click')
+    await until(() => expect(toasts()).toHaveLength(1))
+    await settle()
+    // Reported as failed, it would be sent a second time.
+    expect(toasts()).toEqual([['success', 'بارنامه ثبت شد — حمل شروع شد', 'دریافت مأموریت ناموفق: سرور در دسترس نیست']])
+    expect(calls(`${P}/waybill`)).toHaveLength(1)
+    // The loading step of the answer already moved the screen on.
+    expect(find('mission-waybill').exists()).toBe(false)
+  })
+
   it('reads "در حال ثبت…" and refuses a second press while sending', async () => {
     const held = deferred<void>()
     live.server.on('POST', `${P}/waybill`, { body: {}, until: held.promise })

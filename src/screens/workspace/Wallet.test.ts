@@ -208,6 +208,53 @@ describe('receipts awaiting confirmation', () => {
     expect(all('wallet-receipt-dispute').map((b) => (b as HTMLButtonElement).disabled)).toEqual([false])
   })
 
+  it('sends one confirmation for three presses, and none for another receipt meanwhile', async () => {
+    await mountWallet({ receipts: [receipt(), receipt({ id: 's-2' })] })
+    const answer = deferred<void>()
+    live.server.on('POST', `${P}/wallet/settlements/s-1/confirm-receipt`, { status: 204, until: answer.promise })
+    live.server.on('POST', `${P}/wallet/settlements/s-2/confirm-receipt`, { status: 204 })
+    for (let press = 0; press < 3; press++) button('wallet-receipt-confirm').click()
+    button('wallet-receipt-confirm', all('wallet-receipt')[1]).click()
+    await until(() => expect(requestsTo('POST', `${P}/wallet/settlements/s-1/confirm-receipt`)).toHaveLength(1))
+    answer.resolve()
+    await until(() => expect(toasts()).toHaveLength(1))
+    await settle()
+    expect(requestsTo('POST', `${P}/wallet/settlements/s-1/confirm-receipt`)).toHaveLength(1)
+    expect(requestsTo('POST', `${P}/wallet/settlements/s-2/confirm-receipt`)).toHaveLength(0)
+    expect(toastLines()).toEqual([['success', 'دریافت پول تأیید شد', undefined]])
+  })
+
+  it.each<[string, string, () => Promise<void>, [string, string]]>([
+    [
+      'a confirmation',
+      `${P}/wallet/settlements/s-1/confirm-receipt`,
+      async () => button('wallet-receipt-confirm').click(),
+      ['دریافت پول تأیید شد', 'دریافت کیفپول ناموفق: سرور در دسترس نیست'],
+    ],
+    [
+      'a dispute',
+      `${P}/wallet/settlements/s-1/dispute-receipt`,
+      async () => {
+        stubConfirm()
+        button('wallet-receipt-dispute').click()
+      },
+      ['به کارتابل شرکت برگشت', 'منتظر ثبت فیش جدید باشید؛ دریافت کیفپول ناموفق: سرور در دسترس نیست'],
+    ],
+  ])('reports %s the server took as made when only the wallet reload after it fails, in one toast', async (_what, path, press, [text, sub]) => {
+    await mountWallet({ receipts: [receipt()] })
+    live.server.on('POST', path, { status: 204 })
+    live.server.on('GET', `${P}/wallet`, { status: 502 })
+    live.server.on('GET', `${P}/wallet/settlements/awaiting-confirm`, { body: [] })
+    await press()
+    await until(() => expect(toasts()).toHaveLength(1))
+    await settle()
+    // Reported as failed, the driver would press again and meet a refusal.
+    expect(toastLines()).toEqual([['success', text, sub]])
+    expect(requestsTo('POST', path)).toHaveLength(1)
+    // The lists show what the server holds now.
+    expect(all('wallet-receipt')).toHaveLength(0)
+  })
+
   it('reports a refused confirmation and keeps the receipt', async () => {
     await mountWallet({ receipts: [receipt()] })
     live.server.on('POST', `${P}/wallet/settlements/s-1/confirm-receipt`, { status: 409, body: { detail: 'این تسویه در انتظار تأیید شما نیست' } })
@@ -404,18 +451,32 @@ describe('settlement by trip', () => {
   it.each([
     ['the wallet reload', `${P}/wallet`],
     ['the reload of the lists', `${P}/wallet/settleable-trips`],
-  ])('reports an accepted request as accepted when only %s after it fails', async (_what, path) => {
+  ])('reports an accepted request as accepted when only %s after it fails, in one toast', async (_what, path) => {
     await openSheet()
     live.server.on('POST', `${P}/wallet/settlements/from-trips`, { body: { id: 'new' } })
     live.server.on('GET', path, { status: 502 })
     button('wallet-settle-request', groupOf('co-1')).click()
-    await until(() => expect(toasts()).toHaveLength(2))
+    await until(() => expect(toasts()).toHaveLength(1))
+    await settle()
+    // Raised as a second toast, the failure would show for an instant after the success.
     expect(toastLines()).toEqual([
-      ['success', 'درخواست تسویه ثبت شد ✓', `${formatMoney(500_001)} به کارتابل شرکت ارسال شد`],
-      ['error', 'دریافت کیفپول ناموفق', 'سرور در دسترس نیست'],
+      ['success', 'درخواست تسویه ثبت شد ✓', `${formatMoney(500_001)} به کارتابل شرکت ارسال شد؛ دریافت کیفپول ناموفق: سرور در دسترس نیست`],
     ])
     expect(sheet()).toBeNull()
     expect(requestsTo('POST', `${P}/wallet/settlements/from-trips`)).toHaveLength(1)
+  })
+
+  it('sends one load of the trips for a double tap on "درخواست تسویه", and opens the sheet without a word', async () => {
+    // Nothing was settleable when the screen opened; trips have finished since.
+    await mountWallet({ groups: [] })
+    live.server.on('GET', `${P}/wallet/settleable-trips`, { body: twoCompanies })
+    const loadsBefore = requestsTo('GET', `${P}/wallet/settleable-trips`).length
+    button('wallet-settle-open').click()
+    button('wallet-settle-open').click()
+    await until(() => expect(sheet()).not.toBeNull())
+    await settle()
+    expect(toasts()).toEqual([])
+    expect(requestsTo('GET', `${P}/wallet/settleable-trips`)).toHaveLength(loadsBefore + 1)
   })
 
   it('holds every company button while one request runs', async () => {
@@ -469,9 +530,25 @@ describe('bank account', () => {
     expect(q('wallet-iban-entry-bank')).toBeNull()
     await type('IR59 012')
     expect(text('wallet-iban-entry-bank')).toBe('بانک ملت (012)')
-    // A Persian digit is dropped, and the field shows it dropped.
+    // A Persian digit is taken as the digit it is.
     await type('IR59 012۵')
-    expect(input().value).toBe('IR59 012')
+    expect(input().value).toBe('IR59 0125')
+  })
+
+  it.each([
+    ['Persian', (d: string) => String.fromCharCode(0x06f0 + Number(d))],
+    ['Arabic-Indic', (d: string) => String.fromCharCode(0x0660 + Number(d))],
+  ])('takes an IBAN typed in %s digits and stores it in Latin digits', async (_script, digit) => {
+    await mountWallet()
+    q('wallet-iban-edit')!.click()
+    await settle()
+    await type(MELLAT.slice(2).replace(/[0-9]/g, digit))
+    expect(input().value).toBe('IR59 0120 0000 0000 4071 0093 00')
+    expect(text('wallet-iban-entry-bank')).toBe('بانک ملت (012)')
+    live.server.on('PUT', `${P}/wallet`, { body: {} })
+    button('wallet-iban-save').click()
+    await until(() => expect(q('wallet-iban-editor')).toBeNull())
+    expect(requestsTo('PUT', `${P}/wallet`).map((r) => r.json)).toEqual([{ iban: MELLAT }])
   })
 
   it('refuses an invalid IBAN with the rule and sends nothing', async () => {
@@ -498,6 +575,20 @@ describe('bank account', () => {
     expect(requestsTo('PUT', `${P}/wallet`)[0].json).toEqual({ iban: MELLAT })
     expect(toastLines()).toEqual([['success', 'شبا ذخیره شد', 'بانک ملت']])
     expect(text('wallet-iban')).toBe('IR59 0120 0000 0000 4071 0093 00')
+  })
+
+  it('reports an IBAN the server stored as saved when only the wallet reload after it fails, in one toast', async () => {
+    await mountWallet()
+    q('wallet-iban-edit')!.click()
+    await settle()
+    await type(MELLAT)
+    live.server.on('PUT', `${P}/wallet`, { body: {} })
+    live.server.on('GET', `${P}/wallet`, { status: 502 })
+    button('wallet-iban-save').click()
+    await until(() => expect(toasts()).toHaveLength(1))
+    expect(toastLines()).toEqual([['success', 'شبا ذخیره شد', 'بانک ملت؛ دریافت کیفپول ناموفق: سرور در دسترس نیست']])
+    expect(q('wallet-iban-editor')).toBeNull()
+    expect(requestsTo('PUT', `${P}/wallet`)).toHaveLength(1)
   })
 
   it('keeps the editor and the entry when the server refuses', async () => {

@@ -14,6 +14,25 @@ export function ignore(): void {
   // Background reloads report nothing: the screens reload again on their own.
 }
 
+/** A change the server took, and how the reload after it went. */
+export interface ChangeTaken {
+  /** Why the reload after the change failed; null when it went through. */
+  reloadFailure: unknown
+}
+
+/**
+ * The reload after a change the server took, best effort: a reload failure reported as a
+ * refusal would invite the driver to send the same change again, so it is handed back.
+ */
+export async function reloadAfterChange(reload: () => Promise<void>): Promise<ChangeTaken> {
+  try {
+    await reload()
+    return { reloadFailure: null }
+  } catch (error) {
+    return { reloadFailure: error }
+  }
+}
+
 const pagingModule = memoisedLoad(() => import('@/services/paging'))
 
 async function allPages<T>(fetchPage: PageFetcher<T>): Promise<T[]> {

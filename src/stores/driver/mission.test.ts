@@ -206,17 +206,19 @@ describe('uploadMissionWaybill', () => {
     { number: '77', fileId: undefined, sent: { number: '77', fileId: null } },
   ])('sends $sent and reloads the mission', async ({ number, fileId, sent }) => {
     const driver = storeOnMission('active', 0)
-    await driver.uploadMissionWaybill(number, fileId)
+    await expect(driver.uploadMissionWaybill(number, fileId)).resolves.toEqual({ reloadFailure: null })
     expect(services.driverPortalService.uploadWaybill).toHaveBeenCalledWith(LOAD_ID, sent)
     expect(services.driverPortalService.getActiveMission).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps the answered loading step and still reports a failed reload', async () => {
+  it('resolves once the server took it, keeping the answered loading step and handing back a failed reload', async () => {
     const driver = storeOnMission('active', 0)
     const record = driver.mission!
+    const reload = new Error('reload failed')
     services.driverPortalService.uploadWaybill.mockResolvedValue({ loadingStep: 'Inmovement' })
-    services.driverPortalService.getActiveMission.mockRejectedValue(new Error('reload failed'))
-    await expect(driver.uploadMissionWaybill('1', null)).rejects.toThrow('reload failed')
+    services.driverPortalService.getActiveMission.mockRejectedValue(reload)
+    // Reported as refused, a waybill the server took would be sent a second time.
+    await expect(driver.uploadMissionWaybill('1', null)).resolves.toEqual({ reloadFailure: reload })
     expect(record.loadingStep).toBe('Inmovement')
   })
 

@@ -2,7 +2,7 @@
 // the waybill, the cancel and driver-change requests, and the closing rating.
 import { AppFailure } from '@/services/failure'
 import type { MissionRecord } from '@/utils/mappers'
-import { ignore, type DriverContext } from './context'
+import { ignore, reloadAfterChange, type ChangeTaken, type DriverContext } from './context'
 import { SessionEndedError } from './errors'
 import { answeredLoadingStep, endsActiveMission, missionAfterReload, ratingScore, serverStepIndex } from './missionRecord'
 import type { DriverStateRefs } from './state'
@@ -57,9 +57,10 @@ export function useMission(ctx: DriverContext, state: DriverStateRefs, effects: 
     await finalize(record, noteSession())
   }
 
-  async function uploadMissionWaybill(number: string, fileId?: string | null): Promise<void> {
+  /** Resolves once the server took the waybill, with how the mission reload after it went. */
+  async function uploadMissionWaybill(number: string, fileId?: string | null): Promise<ChangeTaken> {
     const record = mission.value
-    if (!record || record.phase !== 'active') return
+    if (!record || record.phase !== 'active') return { reloadFailure: null }
     const live = noteSession()
     const services = await loadServices()
     const answer = await services.driverPortalService.uploadWaybill(record.offer.id, {
@@ -69,8 +70,9 @@ export function useMission(ctx: DriverContext, state: DriverStateRefs, effects: 
     if (!live()) throw new SessionEndedError()
     const step = answeredLoadingStep(answer)
     if (step !== null) record.loadingStep = step
-    await refreshMission()
+    const taken = await reloadAfterChange(refreshMission)
     if (!live()) throw new SessionEndedError()
+    return taken
   }
 
   async function sendMissionRequest(kind: 'cancel' | 'driverChange', note: string): Promise<void> {

@@ -92,13 +92,15 @@ describe('wallet changes', () => {
     expect(services.walletService.getSummary).not.toHaveBeenCalled()
   })
 
-  // A settlement request is the exception: see the next block.
-  const reportingReloads = walletChanges.filter((c) => !c.name.startsWith('requestSettlementFromTrips'))
-  it.each(reportingReloads)('$name reports a failed reload after a call that went through', async ({ run, call }) => {
-    services.walletService.getSummary.mockRejectedValue(new Error('بارگیری کیفپول ناموفق'))
+  // Reported as refused, a confirmation the server took would be pressed again and meet a 404.
+  it.each(walletChanges)('$name resolves when only the reload after its call fails, handing the failure back', async ({ run, call }) => {
+    const reload = new Error('بارگیری کیفپول ناموفق')
+    services.walletService.getSummary.mockRejectedValue(reload)
     const driver = useDriverStore()
-    await expect(run(driver)).rejects.toThrow('بارگیری کیفپول ناموفق')
+    driver.wallet = { balance: 5, pending: 0, iban: 'IR1' }
+    await expect(run(driver)).resolves.toEqual({ reloadFailure: reload })
     expect(call(services.walletService)).toHaveBeenCalledTimes(1)
+    expect(driver.wallet).toEqual({ balance: 5, pending: 0, iban: 'IR1' })
   })
 })
 

@@ -2,17 +2,11 @@
 import type { ServiceContainer } from '@/services/container'
 import type { SettlementGroup, SettlementReceipt } from '@/services/WalletService'
 import { isRecord } from '@/utils/coerce'
-import type { DriverContext } from './context'
+import { reloadAfterChange, type ChangeTaken, type DriverContext } from './context'
 import { SessionEndedError } from './errors'
 import { heldIfEqual } from './heldIfEqual'
 import type { DriverStateRefs } from './state'
 import { newestFirst, toWalletTx, walletFromSummary } from './walletRows'
-
-/** A settlement request the server accepted, and how the wallet reload after it went. */
-export interface SettlementRequested {
-  /** Why the reload after the accepted request failed; null when it went through. */
-  reloadFailure: unknown
-}
 
 export function useWallet(ctx: DriverContext, state: DriverStateRefs) {
   const { loadServices, allPages, noteSession } = ctx
@@ -30,54 +24,38 @@ export function useWallet(ctx: DriverContext, state: DriverStateRefs) {
     walletTx.value = heldIfEqual(walletTx.value, newestFirst(records.filter(isRecord).map(toWalletTx)))
   }
 
-  /** Sends one wallet change, then reloads the wallet; the reload's failure is the caller's too. */
-  async function changeWallet(send: (services: ServiceContainer) => Promise<unknown>): Promise<void> {
+  /**
+   * Sends one wallet change and resolves once the server has taken it, with how the wallet
+   * reload after it went (a receipt reported as unconfirmed would be confirmed again).
+   */
+  async function changeWallet(send: (services: ServiceContainer) => Promise<unknown>): Promise<ChangeTaken> {
     const live = noteSession()
     const services = await loadServices()
     await send(services)
     if (!live()) throw new SessionEndedError()
-    await refreshWallet()
+    const taken = await reloadAfterChange(refreshWallet)
     if (!live()) throw new SessionEndedError()
+    return taken
   }
 
-  function updateIban(iban: string): Promise<void> {
+  function updateIban(iban: string): Promise<ChangeTaken> {
     return changeWallet((s) => s.walletService.updateAccount({ iban: String(iban ?? '').trim() }))
   }
 
-  function requestSettlement(amount: number): Promise<void> {
+  function requestSettlement(amount: number): Promise<ChangeTaken> {
     return changeWallet((s) => s.walletService.requestSettlement(amount))
   }
 
-  /**
-   * Resolves once the server has taken the request. The reload after it is best effort: a
-   * reload failure reported as a refusal would invite the driver to ask for the same trips
-   * a second time, so it comes back in the result instead.
-   */
-  async function requestSettlementFromTrips(
-    companyId: string,
-    earningTransactionIds: string[],
-    note?: string,
-  ): Promise<SettlementRequested> {
+  function requestSettlementFromTrips(companyId: string, earningTransactionIds: string[], note?: string): Promise<ChangeTaken> {
     const body = note === undefined ? { companyId, earningTransactionIds } : { companyId, earningTransactionIds, note }
-    const live = noteSession()
-    const services = await loadServices()
-    await services.walletService.requestSettlementFromTrips(body)
-    if (!live()) throw new SessionEndedError()
-    let reloadFailure: unknown = null
-    try {
-      await refreshWallet()
-    } catch (error) {
-      reloadFailure = error
-    }
-    if (!live()) throw new SessionEndedError()
-    return { reloadFailure }
+    return changeWallet((s) => s.walletService.requestSettlementFromTrips(body))
   }
 
-  function confirmSettlementReceipt(id: string): Promise<void> {
+  function confirmSettlementReceipt(id: string): Promise<ChangeTaken> {
     return changeWallet((s) => s.walletService.confirmSettlementReceipt(id))
   }
 
-  function disputeSettlementReceipt(id: string, note?: string): Promise<void> {
+  function disputeSettlementReceipt(id: string, note?: string): Promise<ChangeTaken> {
     return changeWallet((s) => s.walletService.disputeSettlementReceipt(id, note))
   }
 

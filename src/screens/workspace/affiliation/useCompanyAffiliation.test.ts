@@ -186,7 +186,7 @@ describe('sending a request', () => {
     expect(affiliation.busy.value).toBe(false)
   })
 
-  it('a request the server took shows its success even when the reload after it fails, and then the load’s error', async () => {
+  it('a request the server took shows its success even when the reload after it fails, with the load’s error in the same toast', async () => {
     serveWorld()
     live.server.on('POST', `${P}/company-affiliation/request`, { body: PENDING })
     const affiliation = start()
@@ -197,9 +197,9 @@ describe('sending a request', () => {
 
     await affiliation.sendAffiliationRequest()
 
+    // Raised as a second toast, the load's error would show for an instant after the success.
     expect(toasts()).toEqual([
-      { tone: 'success', text: 'ارسال شد', sub: 'درخواست برای تأیید شرکت مقصد ثبت شد' },
-      { tone: 'error', text: 'خطا', sub: 'سرویس موقتاً در دسترس نیست' },
+      { tone: 'success', text: 'ارسال شد', sub: 'درخواست برای تأیید شرکت مقصد ثبت شد؛ بارگذاری ناموفق: سرویس موقتاً در دسترس نیست' },
     ])
     expect(affiliation.note.value).toBe('')
     expect(affiliation.selectedId.value).toBe('')

@@ -55,6 +55,12 @@ export function useCompanyAffiliation() {
 
   /** The profile's company, the pending request, the history and the companies, one after the other. */
   async function loadAffiliation(): Promise<void> {
+    const failure = await fetchAffiliation()
+    if (failure) ui.toastFailure(failure, T.errorTitle, T.loadFailed)
+  }
+
+  /** What `loadAffiliation` loads; its failure comes back instead of being shown. */
+  async function fetchAffiliation(): Promise<unknown> {
     const mine = ++latestLoad
     const current = () => mine === latestLoad && !gone
     busy.value = true
@@ -70,8 +76,9 @@ export function useCompanyAffiliation() {
       const past = await service.listCompanyAffiliationHistory(AFFILIATION_TAKE)
       if (current()) history.value = past.filter(isRecord)
       await searchCompanies()
+      return null
     } catch (error) {
-      ui.toastFailure(error, T.errorTitle, T.loadFailed)
+      return error
     } finally {
       busy.value = false
     }
@@ -83,7 +90,8 @@ export function useCompanyAffiliation() {
 
   /**
    * A change the server makes to the request: one at a time; a refusal is said and changes
-   * nothing here; once the server took it, it is said and the screen loads again.
+   * nothing here; once the server took it, the screen loads again and one toast says it is
+   * done, with a failed reload on its second line.
    */
   async function changeRequest(
     send: (service: Awaited<ReturnType<typeof portal>>) => Promise<unknown>,
@@ -99,10 +107,10 @@ export function useCompanyAffiliation() {
       busy.value = false
       return
     }
-    // The server took the change: say so, whatever the reload after it meets.
-    ui.toast('success', done.title, done.sub)
     afterDone()
-    if (!gone) await loadAffiliation()
+    // The server took the change: said so, whatever the reload after it meets.
+    const reloadFailure = gone ? null : await fetchAffiliation()
+    ui.toastDone(done.title, done.sub, { failure: reloadFailure, title: T.loadFailed })
     busy.value = false
   }
 

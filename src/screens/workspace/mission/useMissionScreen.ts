@@ -44,11 +44,11 @@ export function useMissionScreen() {
     try {
       const fileId = file ? await uploadFile(file) : null
       // The number goes as typed: a waybill number is the issuer's text, not a figure.
-      await driver.uploadMissionWaybill(number, fileId)
+      const { reloadFailure } = await driver.uploadMissionWaybill(number, fileId)
       waybillNumber.value = ''
       waybillFile.value = null
       haptics.success()
-      ui.toast('success', T.waybillSent)
+      ui.toastDone(T.waybillSent, undefined, { failure: reloadFailure, title: T.loadFailed, fallback: T.failureFallback })
     } catch (failure) {
       haptics.error()
       ui.toastFailure(failure, T.waybillFailed, T.failureFallback)

@@ -5,6 +5,7 @@ import { useDriverStore } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
 import { haptics } from '@/utils/haptics'
+import { oneAtATime } from '@/utils/oneAtATime'
 import { offersTexts as T } from './texts'
 
 export function useOfferDecisions() {
@@ -24,7 +25,7 @@ export function useOfferDecisions() {
   })
   // One decision at a time: a second press while one runs sends nothing (the buttons stay
   // enabled), so a double tap can neither reject twice nor accept and reject together.
-  let deciding: Promise<void> | null = null
+  const decide = oneAtATime()
   let gone = false
   onScopeDispose(() => {
     gone = true
@@ -59,22 +60,17 @@ export function useOfferDecisions() {
     else nav.pop()
   }
 
-  /** Waits until no decision is under way; the time is up only for an offer still undecided. */
-  async function decisionSettled(): Promise<void> {
-    while (deciding) await deciding.catch(() => undefined)
-  }
-
   async function handleDecisionTimeout(): Promise<void> {
     // An acceptance or rejection sent before the time ran out is answered first: its outcome,
     // not the time-out, is what the driver reads.
-    await decisionSettled()
+    await decide.idle()
     const open = driver.presentOffer
     if (gone || !open) return
     haptics.warning()
     // The next one in the store's queue order, noted before the seen mark changes anything.
     const next = driver.nextOfferAfter(open.id)
     await driver.markOfferSeen(open.id)
-    await decisionSettled()
+    await decide.idle()
     // A decision taken meanwhile, the offer leaving the queue or the screen going away
     // already ended this opening: nothing more to close or to propose.
     if (gone || driver.presentOfferId !== open.id) return
@@ -92,15 +88,6 @@ export function useOfferDecisions() {
     proposedOfferId.value = null
     // The proposed offer may have left the queue while the dialog was up.
     if (id !== null && driver.pendingOffers.some((offer) => offer.id === id)) driver.openOffer(id)
-  }
-
-  async function decide(run: () => Promise<void>): Promise<void> {
-    if (deciding) return
-    const running = run().finally(() => {
-      deciding = null
-    })
-    deciding = running
-    await running
   }
 
   function reject(): Promise<void> {

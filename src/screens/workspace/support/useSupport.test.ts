@@ -533,7 +533,7 @@ describe('an action the server took, with a failed reload after it', () => {
       (support) => support.claimForm.description,
       'درخواست خسارت ثبت شد',
     ],
-  ])('reports %s the server took as done, then the reload that failed after it, with the form already reset', async (_case, act, typed, done) => {
+  ])('reports %s the server took as done, with the reload that failed after it in the same toast, the form already reset', async (_case, act, typed, done) => {
     let listed = 0
     serve(live.server, {
       tickets: () => (++listed === 1 ? page([{ id: 't1' }]) : { status: 503 }),
@@ -545,11 +545,9 @@ describe('an action the server took, with a failed reload after it', () => {
     const { support } = await mountSupport()
     await act(support)
     expect(typed(support)).toBe('')
-    // Reported as failed alone, the driver would take it for lost and send it a second time.
-    expect(toasts()).toEqual([
-      { tone: 'success', text: done },
-      { tone: 'error', text: 'سرویس موقتاً در دسترس نیست' },
-    ])
+    // Reported as failed alone, the driver would take it for lost and send it a second time;
+    // raised as a second toast, the failure would show for an instant only.
+    expect(toasts()).toEqual([{ tone: 'success', text: done, sub: 'خطا در دریافت تیکتها: سرویس موقتاً در دسترس نیست' }])
   })
 })
 

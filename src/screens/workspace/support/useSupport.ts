@@ -205,11 +205,11 @@ export function useSupport() {
   }
 
   /**
-   * After an action the server took: reloads the lists and says it is done. A failed
-   * reload gets the action's error toast after that, never in its place: reported as
-   * failed alone, the work would be taken for lost and sent a second time.
+   * After an action the server took: reloads the lists and says it is done, with a failed
+   * reload on the same toast's second line, never in its place: reported as failed alone,
+   * the work would be taken for lost and sent a second time.
    */
-  async function reportDone(done: string, failed: string): Promise<void> {
+  async function reportDone(done: string): Promise<void> {
     let reload: unknown = null
     if (!disposed) {
       try {
@@ -218,8 +218,7 @@ export function useSupport() {
         reload = error
       }
     }
-    ui.toast('success', done)
-    if (reload) ui.toastFailure(reload, undefined, failed)
+    ui.toastDone(done, undefined, { failure: reload, title: T.ticketsLoadFailed })
   }
 
   async function submitTicket(): Promise<void> {
@@ -248,7 +247,7 @@ export function useSupport() {
         ticketFiles.value = []
         nav.clearSupportPrefill()
       }
-      await reportDone(T.ticketCreated, T.ticketCreateFailed)
+      await reportDone(T.ticketCreated)
     } catch (error) {
       ui.toastFailure(error, undefined, T.ticketCreateFailed)
     } finally {
@@ -307,7 +306,7 @@ export function useSupport() {
           replyFiles.value = []
         }
       }
-      await reportDone(T.replySent, T.replyFailed)
+      await reportDone(T.replySent)
     } catch (error) {
       ui.toastFailure(error, undefined, T.replyFailed)
     } finally {
@@ -332,7 +331,7 @@ export function useSupport() {
         claimForm.description = ''
         claimForm.claimedAmount = 0
       }
-      await reportDone(T.claimCreated, T.claimFailed)
+      await reportDone(T.claimCreated)
     } catch (error) {
       ui.toastFailure(error, undefined, T.claimFailed)
     } finally {

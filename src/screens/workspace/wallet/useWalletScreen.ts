@@ -3,16 +3,19 @@
 // changes only through the driver store's wallet actions; the screen's own state lives
 // as long as the screen, and answers that land after it has gone change nothing.
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { isAppFailure } from '@/services/failure'
 import type { SettlementGroup, SettlementReceipt } from '@/services/WalletService'
-import { useDriverStore } from '@/stores/driver'
+import { useDriverStore, type ChangeTaken } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
 import { asText, hasText, isRecord, listOrEmpty } from '@/utils/coerce'
 import { haptics } from '@/utils/haptics'
 import { detectBank, formatIban, isValidIban, normalizeIban } from '@/utils/iban'
+import { oneAtATime } from '@/utils/oneAtATime'
 import { walletTexts as T } from './texts'
 import { useReceiptFiles } from './useReceiptFiles'
 import {
+  anyTripSettleable,
   canRequestSettlement,
   invalidIbanHint,
   receiptPicture,
@@ -24,6 +27,19 @@ import {
   type ReceiptPicture,
   type TripSelection,
 } from './walletRules'
+
+/** One change of the wallet through the store, as `runChange` sends it. */
+interface WalletChange {
+  send: () => Promise<ChangeTaken>
+  /** Read after a reload: whether the server holds the change. */
+  madeOnServer: () => boolean
+  /** Whether the receipts and settleable trips change with it and load again after it. */
+  changesLists: boolean
+  /** Run as soon as the change is known to be made, before any reload of the lists. */
+  onMade?: () => void
+}
+
+type ChangeOutcome = { made: true; reloadFailure: unknown } | { made: false; failure: unknown }
 
 /** The platform's clipboard, or nothing where the web view offers none. */
 function clipboardWriter(): ((text: string) => Promise<void>) | null {
@@ -74,11 +90,6 @@ export function useWalletScreen() {
     tripSelection.value = selectAllTrips(groups.value)
   }
 
-  /** The reload after a change that went through: best effort, with a message of its own. */
-  function reportReload(failure: unknown): void {
-    if (failure && !gone) ui.toastFailure(failure, T.walletLoadFailed, T.genericFallback)
-  }
-
   async function reloadAfterChange(): Promise<unknown> {
     if (gone) return null
     try {
@@ -89,31 +100,71 @@ export function useWalletScreen() {
     }
   }
 
-  /** The mount: wallet and lists side by side; one toast when either fails. */
-  async function start(): Promise<void> {
+  /** The wallet and the lists side by side; the first failure, or null. */
+  async function reloadEverything(): Promise<unknown> {
+    if (gone) return null
     const [wallet, lists] = await Promise.allSettled([driver.refreshWallet(), loadSettlementData()])
     const failed = [wallet, lists].find((r) => r.status === 'rejected')
-    if (failed && !gone) ui.toastFailure(failed.reason, T.walletLoadFailed, T.genericFallback)
+    return failed ? failed.reason : null
+  }
+
+  /** The mount: wallet and lists side by side; one toast when either fails. */
+  async function start(): Promise<void> {
+    const failure = await reloadEverything()
+    if (failure && !gone) ui.toastFailure(failure, T.walletLoadFailed, T.genericFallback)
+  }
+
+  /**
+   * Sends one change. A refusal is its failure. A wait that ran out says nothing of what the
+   * server did: the wallet and the lists load again, and when they show the change made it
+   * counts as made, since a second try would only be refused. A change made is reported so
+   * whatever the reloads after it meet; their failure comes back beside it.
+   */
+  async function runChange(change: WalletChange): Promise<ChangeOutcome> {
+    let reloadFailure: unknown
+    try {
+      ;({ reloadFailure } = await change.send())
+    } catch (failure) {
+      if (!(isAppFailure(failure) && failure.kind === 'timeout')) return { made: false, failure }
+      const reloaded = await reloadEverything()
+      if (gone || !change.madeOnServer()) return { made: false, failure }
+      change.onMade?.()
+      return { made: true, reloadFailure: reloaded }
+    }
+    change.onMade?.()
+    const lists = change.changesLists ? await reloadAfterChange() : null
+    return { made: true, reloadFailure: reloadFailure ?? lists }
+  }
+
+  /** One toast for a change made and, on its second line, a reload after it that failed. */
+  function toastMade(text: string, sub: string | undefined, reloadFailure: unknown): void {
+    const followUp = gone ? null : { failure: reloadFailure, title: T.walletLoadFailed, fallback: T.genericFallback }
+    ui.toastDone(text, sub, followUp)
   }
 
   function selectedTripsSum(companyId: string): number {
     return sumOf(groups.value, tripSelection.value, companyId)
   }
 
-  async function openSettleByTripSheet(): Promise<void> {
-    if (!hasText(driver.wallet.iban)) {
-      ui.toast('warning', T.ibanFirst)
-      return
-    }
-    try {
-      await loadSettlementData()
-    } catch (error) {
-      if (!gone) ui.toastFailure(error, T.settleableLoadFailed, T.genericFallback)
-      return
-    }
-    if (gone) return
-    if (groups.value.length > 0) sheetOpen.value = true
-    else ui.toast('info', T.noSettleable)
+  // A second press while the sheet's trips load would race the first for the lists.
+  const opening = oneAtATime()
+
+  function openSettleByTripSheet(): Promise<void> {
+    return opening(async () => {
+      if (!hasText(driver.wallet.iban)) {
+        ui.toast('warning', T.ibanFirst)
+        return
+      }
+      try {
+        await loadSettlementData()
+      } catch (error) {
+        if (!gone) ui.toastFailure(error, T.settleableLoadFailed, T.genericFallback)
+        return
+      }
+      if (gone) return
+      if (groups.value.length > 0) sheetOpen.value = true
+      else ui.toast('info', T.noSettleable)
+    })
   }
 
   function closeSheet(): void {
@@ -132,58 +183,61 @@ export function useWalletScreen() {
     requesting.value = true
     haptics.light()
     try {
-      let reloadFailure: unknown
-      try {
-        ;({ reloadFailure } = await driver.requestSettlementFromTrips(companyId, selection))
-      } catch (error) {
-        ui.toastFailure(error, T.settlementFailed, T.tryAgain)
-        return
-      }
-      // The server took the request: it is reported as sent, whatever the reloads after it do.
-      sheetOpen.value = false
-      ui.toast('success', T.settlementSent, settlementSentLine(sum))
-      const listsFailure = await reloadAfterChange()
-      reportReload(reloadFailure ?? listsFailure)
+      const outcome = await runChange({
+        send: () => driver.requestSettlementFromTrips(companyId, selection),
+        madeOnServer: () => !anyTripSettleable(groups.value, selection),
+        changesLists: true,
+        onMade: () => {
+          sheetOpen.value = false
+        },
+      })
+      if (outcome.made) toastMade(T.settlementSent, settlementSentLine(sum), outcome.reloadFailure)
+      else ui.toastFailure(outcome.failure, T.settlementFailed, T.tryAgain)
     } finally {
       requesting.value = false
     }
   }
 
-  async function confirmReceipt(id: string): Promise<void> {
-    if (disputingId.value) return
-    confirmingId.value = id
-    try {
+  // One receipt action at a time, on every receipt: a confirmation pressed again while it is
+  // on its way would only meet a refusal, and a confirmation and a dispute must not cross.
+  const receiptAction = oneAtATime()
+  const isListed = (id: string) => receipts.value.some((r) => asText(r.id) === id)
+
+  function confirmReceipt(id: string): Promise<void> {
+    return receiptAction(async () => {
+      confirmingId.value = id
       try {
-        await driver.confirmSettlementReceipt(id)
-      } catch (error) {
-        ui.toastFailure(error, T.confirmFailed, T.genericFallback)
-        return
+        const outcome = await runChange({
+          send: () => driver.confirmSettlementReceipt(id),
+          madeOnServer: () => !isListed(id),
+          changesLists: true,
+        })
+        if (outcome.made) toastMade(T.receiptConfirmed, undefined, outcome.reloadFailure)
+        else ui.toastFailure(outcome.failure, T.confirmFailed, T.genericFallback)
+      } finally {
+        confirmingId.value = ''
       }
-      ui.toast('success', T.receiptConfirmed)
-      reportReload(await reloadAfterChange())
-    } finally {
-      confirmingId.value = ''
-    }
+    })
   }
 
-  async function disputeReceipt(receipt: SettlementReceipt): Promise<void> {
-    if (confirmingId.value) return
-    if (!window.confirm(T.disputePrompt)) return
-    const id = asText(receipt.id)
-    disputingId.value = id
-    try {
+  function disputeReceipt(receipt: SettlementReceipt): Promise<void> {
+    return receiptAction(async () => {
+      if (!window.confirm(T.disputePrompt)) return
+      const id = asText(receipt.id)
+      disputingId.value = id
       try {
-        // Without a note: the body is an empty record.
-        await driver.disputeSettlementReceipt(id)
-      } catch (error) {
-        ui.toastFailure(error, T.disputeFailed, T.genericFallback)
-        return
+        const outcome = await runChange({
+          // Without a note: the body is an empty record.
+          send: () => driver.disputeSettlementReceipt(id),
+          madeOnServer: () => !isListed(id),
+          changesLists: true,
+        })
+        if (outcome.made) toastMade(T.disputed, T.disputedSub, outcome.reloadFailure)
+        else ui.toastFailure(outcome.failure, T.disputeFailed, T.genericFallback)
+      } finally {
+        disputingId.value = ''
       }
-      ui.toast('success', T.disputed, T.disputedSub)
-      reportReload(await reloadAfterChange())
-    } finally {
-      disputingId.value = ''
-    }
+    })
   }
 
   function openReceiptTicket(receipt: SettlementReceipt): void {
@@ -224,11 +278,16 @@ export function useWalletScreen() {
     }
     savingIban.value = true
     try {
-      await driver.updateIban(iban)
-      editorOpen.value = false
-      ui.toast('success', T.ibanSaved, detectBank(iban)?.name)
-    } catch (error) {
-      ui.toastFailure(error, T.ibanSaveFailed, T.genericFallback)
+      const outcome = await runChange({
+        send: () => driver.updateIban(iban),
+        madeOnServer: () => driver.wallet.iban === iban,
+        changesLists: false,
+        onMade: () => {
+          editorOpen.value = false
+        },
+      })
+      if (outcome.made) toastMade(T.ibanSaved, detectBank(iban)?.name, outcome.reloadFailure)
+      else ui.toastFailure(outcome.failure, T.ibanSaveFailed, T.genericFallback)
     } finally {
       savingIban.value = false
     }

@@ -4,6 +4,7 @@ import { NO_TIME } from '@/utils/coerce'
 import { formatDate, formatTime } from '@/utils/dates'
 import { formatMoney } from '@/utils/money'
 import {
+  anyTripSettleable,
   bankLine,
   canRequestSettlement,
   invalidIbanHint,
@@ -55,6 +56,14 @@ describe('trip selection', () => {
     expect(all['co-1']).toEqual(['e1', 'e2', 'e3'])
     expect(toggleTrip(without, 'co-1', 'e2')['co-1']).toEqual(['e1', 'e3', 'e2'])
     expect(toggleTrip({}, 'co-5', 'x')).toEqual({ 'co-5': ['x'] })
+  })
+
+  it.each<[string, string[], boolean]>([
+    ['one of them still offered', ['gone', 'e4'], true],
+    ['none of them offered any more', ['gone', 'also-gone'], false],
+    ['no trips at all', [], false],
+  ])('tells whether trips are still settleable: %s', (_why, ids, offered) => {
+    expect(anyTripSettleable(groups, ids)).toBe(offered)
   })
 
   it.each([

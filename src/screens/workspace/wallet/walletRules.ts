@@ -58,6 +58,11 @@ export function selectedTripsSum(groups: readonly SettlementGroup[], selection: 
     .reduce((sum, trip) => sum + asNumber(trip.amount), 0)
 }
 
+/** Whether any of these trips is still offered for settlement: a request that took them leaves none. */
+export function anyTripSettleable(groups: readonly SettlementGroup[], earningTransactionIds: readonly string[]): boolean {
+  return groups.some((group) => groupTrips(group).some((trip) => earningTransactionIds.includes(tripId(trip))))
+}
+
 export function canRequestSettlement(sum: number): boolean {
   return sum >= minSettlementAmount
 }
