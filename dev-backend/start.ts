@@ -31,7 +31,8 @@ for (const row of DEMO_PHONES) {
   console.log(`    ${row.phone.padEnd(phoneWidth)}  ${row.code.padEnd(codeWidth)}  ${row.shows}`)
 }
 console.log('')
-console.log(`  A new registration sends the login code ${REGISTRATION_LOGIN_CODE}; approve it with`)
+console.log(`  A new registration: the app sends the login code ${REGISTRATION_LOGIN_CODE} itself (its config.js`)
+console.log('  setting; nothing to type). Approve the registration with')
 console.log(`    curl -X POST ${shown}/__test/registration/approve -H 'Content-Type: application/json' -d '{"phone":"09…"}'`)
 console.log('')
 console.log('  Press Ctrl+C to stop.')
