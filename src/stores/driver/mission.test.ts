@@ -222,9 +222,14 @@ describe('uploadMissionWaybill', () => {
     expect(record.loadingStep).toBe('Inmovement')
   })
 
-  it('does nothing outside the active phase', async () => {
-    const driver = storeOnMission('rating')
-    await driver.uploadMissionWaybill('1', 'f')
+  // Nothing is sent, and the screen must not report a waybill taken.
+  it.each([
+    ['the rating phase', () => storeOnMission('rating')],
+    ['a finished mission', () => storeOnMission('done')],
+    ['a mission that has gone', () => useDriverStore()],
+  ])('in %s fails with "مأموریت فعالی ندارید" and sends nothing', async (_name, makeStore) => {
+    const driver = makeStore()
+    await expect(driver.uploadMissionWaybill('1', 'f')).rejects.toMatchObject({ message: 'مأموریت فعالی ندارید', kind: 'check' })
     expect(services.driverPortalService.uploadWaybill).not.toHaveBeenCalled()
   })
 })

@@ -60,7 +60,8 @@ export function useMission(ctx: DriverContext, state: DriverStateRefs, effects: 
   /** Resolves once the server took the waybill, with how the mission reload after it went. */
   async function uploadMissionWaybill(number: string, fileId?: string | null): Promise<ChangeTaken> {
     const record = mission.value
-    if (!record || record.phase !== 'active') return { reloadFailure: null }
+    // The form may still be open when the trip has moved on: nothing sent is no waybill taken.
+    if (!record || record.phase !== 'active') throw new AppFailure(NO_ACTIVE_MISSION, { kind: 'check' })
     const live = noteSession()
     const services = await loadServices()
     const answer = await services.driverPortalService.uploadWaybill(record.offer.id, {
