@@ -129,12 +129,6 @@ export const useAuthStore = defineStore('auth', () => {
     for (const wake of [...pendingWaits]) wake()
   }
 
-  /** What an action started now must still hold to write: the same session. */
-  function sameSession(): StillWanted {
-    const epoch = session.epoch()
-    return () => epoch === session.epoch()
-  }
-
   /** Stops an action whose answers no longer count. */
   function ensure(stillWanted: StillWanted): void {
     if (!stillWanted()) throw sessionEnded()
@@ -161,7 +155,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function bindCurrentDevice(): Promise<void> {
-    const stillWanted = sameSession()
+    const stillWanted = session.note()
     const token = accessToken.value
     const id = await getDeviceId()
     // A token cleared or replaced meanwhile has its own binding (or none): leave it.
@@ -170,7 +164,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function checkDeviceBinding(): Promise<boolean> {
-    const stillWanted = sameSession()
+    const stillWanted = session.note()
     const current = await getDeviceId()
     const bound = readStored(DEVICE_BINDING_KEY)
     if (bound) return bound === current
@@ -186,7 +180,7 @@ export const useAuthStore = defineStore('auth', () => {
   async function restoreSession(options: { signal?: AbortSignal } = {}): Promise<RestoreResult> {
     if (!accessToken.value) return 'none'
     const { signal } = options
-    const inSession = sameSession()
+    const inSession = session.note()
     const token = accessToken.value
     const bound = await checkDeviceBinding()
     if (signal?.aborted) return 'network_error'
@@ -331,7 +325,7 @@ export const useAuthStore = defineStore('auth', () => {
 
     // Several requests, one after the other: a sign-out between two of them must stop
     // the next one from leaving under a session that is gone.
-    const stillWanted = sameSession()
+    const stillWanted = session.note()
     const token = registrationToken.value
     const service = await loadRegistrationService()
     // All five at once, each awaited; one failure fails the submission (uploads already done stay on the server).
@@ -426,7 +420,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   function routeByRegistrationStatus(): Promise<RouteResult> {
-    const inSession = sameSession()
+    const inSession = session.note()
     const token = accessToken.value
     // The answer speaks for the token it was asked with; a sign-in started meanwhile
     // must not be moved by it.
@@ -440,7 +434,7 @@ export const useAuthStore = defineStore('auth', () => {
    */
   async function pollServerApproval(): Promise<void> {
     if (registration.status !== 'pending' && step.value !== 'pending') return
-    const inSession = sameSession()
+    const inSession = session.note()
     const token = accessToken.value
     const stillWaiting = () =>
       inSession() &&
@@ -483,7 +477,7 @@ export const useAuthStore = defineStore('auth', () => {
     if (!accessToken.value) throw new AppFailure(MESSAGES.sessionExpired)
     if (!isValidNationalCode(identity?.nationalCode)) throw new AppFailure(MESSAGES.invalidNationalCode)
 
-    const stillWanted = sameSession()
+    const stillWanted = session.note()
     const { fileService, driverPortalService } = await loadServices()
     const ids = await allOrFirstFailure(
       DOCUMENT_KEYS.map(async (key) => {
@@ -508,7 +502,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function acceptAgreement(): Promise<void> {
-    const stillWanted = sameSession()
+    const stillWanted = session.note()
     const { driverPortalService, agreementService } = await loadServices()
     let version = agreementDraft.version
     if (!version) {

@@ -163,8 +163,7 @@ export function useSignIn() {
     // A sign-out while the driver is being landed (a token refused during the first loads)
     // has already taken the driver back to the sign-in screen: no resume and no registration
     // screen may follow it.
-    const epoch = session.epoch()
-    const signedOutSince = () => session.epoch() !== epoch
+    const sameSession = session.note()
     let routeFailure: unknown
     try {
       await routeSignedIn()
@@ -172,11 +171,11 @@ export function useSignIn() {
     } catch (error) {
       routeFailure = error
     }
-    if (signedOutSince()) return
+    if (!sameSession()) return
     try {
       await resumeSignedIn()
     } catch (resumeFailure) {
-      if (signedOutSince()) return
+      if (!sameSession()) return
       auth.setAccessToken('')
       auth.resetRegistrationDraft()
       auth.goRegister()
