@@ -11,7 +11,7 @@ import {
   deferred,
   profileAwaitingAgreement,
   useAuthBackend,
-} from '@/stores/auth.testkit'
+} from '@/stores/auth/testing/testkit'
 import { useUiStore } from '@/stores/ui'
 import { hapticPatterns } from '@/utils/haptics'
 import { httpStatusMessages } from '@/utils/errors'
@@ -20,7 +20,7 @@ import { AGREEMENT_TEXTS } from './agreementTexts'
 
 // The store and the services run for real against a recording server; only the container
 // is pointed at it.
-vi.mock('@/services/onDemand', () => import('@/stores/auth.testkit').then((kit) => kit.onDemandOver()))
+vi.mock('@/services/onDemand', () => import('@/stores/auth/testing/testkit').then((kit) => kit.onDemandOver()))
 
 // happy-dom cannot run DOMPurify soundly (agreementHtml.test.ts judges it in Chromium), so
 // here the sanitiser is a marked stand-in: what the screen shows must be its output.

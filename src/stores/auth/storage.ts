@@ -1,7 +1,7 @@
 // The session's few persisted texts. Storage may be missing or refuse (private mode,
 // quota, a locked-down web view): that always counts as "no value", never as a failure.
 import { asText, isRecord } from '@/utils/coerce'
-import { IDENTITY_FIELDS, type RegistrationIdentity } from './authTypes'
+import { IDENTITY_FIELDS, type RegistrationIdentity } from './types'
 
 export const TOKEN_KEY = 'varsel.token.v1'
 export const REGISTRATION_TOKEN_KEY = 'varsel.regtoken.v1'

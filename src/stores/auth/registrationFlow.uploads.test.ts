@@ -1,8 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
-import { useAuthStore, type DocumentKey } from './auth'
-import { allPhotos, deferred, sampleIdentity, settle } from './auth.testkit'
+import { useAuthStore, type DocumentKey } from '@/stores/auth'
+import { allPhotos, deferred, sampleIdentity, settle } from './testing/testkit'
 
 // The five uploads run side by side; a fast failure must not end the operation while
 // the others are still on their way.

@@ -7,8 +7,8 @@ import { session } from '@/services/session'
 import type { DriverMe } from '@/services/types/driverPortal'
 import { asText } from '@/utils/coerce'
 import { isValidNationalCode } from '@/utils/nationalCode'
-import { getDeviceId } from './authDevice'
-import { buildCorrectionBody, buildRegisterBody, exchangeCredentials, isRefusedSession } from './authPayloads'
+import { getDeviceId } from './device'
+import { buildCorrectionBody, buildRegisterBody, exchangeCredentials, isRefusedSession } from './payloads'
 import {
   emptyDocs,
   fileIdOf,
@@ -17,7 +17,7 @@ import {
   normalizeInquiryStatus,
   profileFileIds,
   profileVerdict,
-} from './authProfile'
+} from './recordRules'
 import {
   DEVICE_BINDING_KEY,
   REGISTRATION_DRAFT_KEY,
@@ -28,7 +28,7 @@ import {
   removeStored,
   writeSavedIdentity,
   writeStored,
-} from './authStorage'
+} from './storage'
 import {
   DOCUMENT_KEYS,
   type AgreementDraft,
@@ -40,19 +40,10 @@ import {
   type RegistrationRecord,
   type RestoreResult,
   type RouteResult,
-} from './authTypes'
-import { onSignOut } from './helpers'
+} from './types'
+import { onSignOut } from '../helpers'
 
-export * from './authTypes'
-export {
-  DEVICE_BINDING_KEY,
-  REGISTRATION_DRAFT_KEY,
-  REGISTRATION_TOKEN_KEY,
-  TOKEN_KEY,
-  WEB_DEVICE_KEY,
-} from './authStorage'
-export { UNKNOWN_DEVICE_ID, newWebDeviceId } from './authDevice'
-export { inquiryStatusLabel, normalizeInquiryStatus } from './authProfile'
+export * from './types'
 
 export const MESSAGES = Object.freeze({
   registrationSessionExpired: 'نشست ثبتنام منقضی شده؛ دوباره کد تأیید بگیرید',

@@ -1,13 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  DEVICE_BINDING_KEY,
-  REGISTRATION_DRAFT_KEY,
-  REGISTRATION_TOKEN_KEY,
-  TOKEN_KEY,
-  useAuthStore,
-} from './auth'
-import { profileUnderReview, refusingStorage, sampleIdentity, settle } from './auth.testkit'
+import { useAuthStore } from '@/stores/auth'
+import { DEVICE_BINDING_KEY, REGISTRATION_DRAFT_KEY, REGISTRATION_TOKEN_KEY, TOKEN_KEY } from './storage'
+import { profileUnderReview, refusingStorage, sampleIdentity, settle } from './testing/testkit'
 
 beforeEach(() => {
   localStorage.clear()

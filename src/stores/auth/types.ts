@@ -1,5 +1,5 @@
 // Shapes of the auth store: where the driver stands in signing in, and the
-// registration record that support approves. Screens import them from here.
+// registration record that support approves. Callers take them through `@/stores/auth`.
 
 export type AuthStep = 'phone' | 'otp' | 'register' | 'pending' | 'agreement' | 'app'
 

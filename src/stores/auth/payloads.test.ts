@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AppFailure, sessionEnded } from '@/services/failure'
-import { exchangeCredentials, isRefusedSession } from './authPayloads'
+import { exchangeCredentials, isRefusedSession } from './payloads'
 
 describe('isRefusedSession', () => {
   it.each([

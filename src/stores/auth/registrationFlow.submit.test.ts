@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import { readForm, readMultipart } from '@/services/testing/recordingServer'
-import {
-  DEVICE_BINDING_KEY,
-  REGISTRATION_DRAFT_KEY,
-  REGISTRATION_TOKEN_KEY,
-  TOKEN_KEY,
-  WEB_DEVICE_KEY,
-  useAuthStore,
-  type DocumentKey,
-} from './auth'
+import { useAuthStore, type DocumentKey } from '@/stores/auth'
+import { DEVICE_BINDING_KEY, REGISTRATION_DRAFT_KEY, REGISTRATION_TOKEN_KEY, TOKEN_KEY, WEB_DEVICE_KEY } from './storage'
 import {
   ME_PATH,
   allPhotos,
@@ -19,9 +12,9 @@ import {
   sampleIdentity,
   settle,
   useAuthBackend,
-} from './auth.testkit'
+} from './testing/testkit'
 
-vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
+vi.mock('@/services/onDemand', () => import('./testing/testkit').then((kit) => kit.onDemandOver()))
 
 const backend = useAuthBackend()
 

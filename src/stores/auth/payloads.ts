@@ -5,7 +5,7 @@ import type { DriverProfileCorrection } from '@/services/types/driverPortal'
 import { asText, field } from '@/utils/coerce'
 import { toLatinDigits } from '@/utils/digits'
 import { failureStatus } from '@/utils/errors'
-import type { DocumentKey, RegistrationIdentity } from './authTypes'
+import type { DocumentKey, RegistrationIdentity } from './types'
 
 const trimmed = (value: unknown) => asText(value).trim()
 const latin = (value: unknown) => toLatinDigits(asText(value))

@@ -8,7 +8,7 @@ import { RegistrationService } from '@/services/RegistrationService'
 import { session } from '@/services/session'
 import { startRecordingServer, type RecordingServer } from '@/services/testing/recordingServer'
 import type { DriverMe } from '@/services/types/driverPortal'
-import type { DocumentImage, DocumentKey, RegistrationIdentity } from './authTypes'
+import type { DocumentImage, DocumentKey, RegistrationIdentity } from '../types'
 export { deferred } from '@/testing/deferred'
 export { settle } from '@/testing/settle'
 
@@ -41,7 +41,7 @@ const backendServices = {} as ServiceHolder
 
 /**
  * The loader module with both loads pointed at the test backend, for a test file's
- *   vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
+ *   vi.mock('@/services/onDemand', () => import('./testing/testkit').then((kit) => kit.onDemandOver()))
  * (Vitest hoists a mock per file, so each file names it; the rest lives here.)
  */
 export async function onDemandOver(holder: ServiceHolder = backendServices): Promise<typeof import('@/services/onDemand')> {

@@ -1,8 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getNativeDeviceId } from '@/utils/deviceBridge'
-import { DEVICE_BINDING_KEY, TOKEN_KEY, WEB_DEVICE_KEY, newWebDeviceId, useAuthStore } from './auth'
-import { refusingStorage, settle } from './auth.testkit'
+import { useAuthStore } from '@/stores/auth'
+import { DEVICE_BINDING_KEY, TOKEN_KEY, WEB_DEVICE_KEY } from './storage'
+import { newWebDeviceId } from './device'
+import { refusingStorage, settle } from './testing/testkit'
 
 vi.mock('@/utils/deviceBridge', () => ({ getNativeDeviceId: vi.fn(async () => null) }))
 const nativeId = vi.mocked(getNativeDeviceId)

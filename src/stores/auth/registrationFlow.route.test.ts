@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { REGISTRATION_DRAFT_KEY, REGISTRATION_TOKEN_KEY, useAuthStore } from './auth'
+import { useAuthStore } from '@/stores/auth'
+import { REGISTRATION_DRAFT_KEY, REGISTRATION_TOKEN_KEY } from './storage'
 import {
   ME_PATH,
   RESUME_PATH,
@@ -9,9 +10,9 @@ import {
   profileAwaitingAgreement,
   sampleIdentity,
   useAuthBackend,
-} from './auth.testkit'
+} from './testing/testkit'
 
-vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
+vi.mock('@/services/onDemand', () => import('./testing/testkit').then((kit) => kit.onDemandOver()))
 
 const backend = useAuthBackend()
 

@@ -6,8 +6,8 @@ import {
   normalizeInquiryStatus,
   profileFileIds,
   profileVerdict,
-} from './authProfile'
-import { sampleIdentity } from './auth.testkit'
+} from './recordRules'
+import { sampleIdentity } from './testing/testkit'
 
 describe('normalizeInquiryStatus', () => {
   it.each([

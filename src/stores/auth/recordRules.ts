@@ -10,7 +10,7 @@ import {
   type InquiryStatus,
   type RegistrationIdentity,
   type RegistrationRecord,
-} from './authTypes'
+} from './types'
 
 export const DEFAULT_LICENSE_BASE = 'پایه یک'
 

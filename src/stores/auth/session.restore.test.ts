@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { DEVICE_BINDING_KEY, TOKEN_KEY, WEB_DEVICE_KEY, useAuthStore } from './auth'
+import { useAuthStore } from '@/stores/auth'
+import { DEVICE_BINDING_KEY, TOKEN_KEY, WEB_DEVICE_KEY } from './storage'
 import type { ScriptedAnswer } from '@/services/testing/recordingServer'
 import {
   ME_PATH,
@@ -8,9 +9,9 @@ import {
   approvedProfile,
   deferred,
   useAuthBackend,
-} from './auth.testkit'
+} from './testing/testkit'
 
-vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
+vi.mock('@/services/onDemand', () => import('./testing/testkit').then((kit) => kit.onDemandOver()))
 
 const backend = useAuthBackend()
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import type { ScriptedAnswer } from '@/services/testing/recordingServer'
-import { REGISTRATION_DRAFT_KEY, TOKEN_KEY, useAuthStore } from './auth'
+import { useAuthStore } from '@/stores/auth'
+import { REGISTRATION_DRAFT_KEY, TOKEN_KEY } from './storage'
 import {
   ME_PATH,
   RESUME_PATH,
@@ -14,12 +15,12 @@ import {
   sampleIdentity,
   settle,
   useAuthBackend,
-} from './auth.testkit'
+} from './testing/testkit'
 
 // The real services over a real HTTP server. Each answer is held back until the test has
 // signed out, then released: the client refuses what belongs to the ended session, and
 // where an action writes after several requests the store itself stops it.
-vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
+vi.mock('@/services/onDemand', () => import('./testing/testkit').then((kit) => kit.onDemandOver()))
 
 const backend = useAuthBackend()
 

@@ -1,7 +1,7 @@
 // Which installation holds the session: the phone's own identifier when the phone
 // bridge gives one, else a random id generated once and kept in storage.
 import { asText } from '@/utils/coerce'
-import { WEB_DEVICE_KEY, probeStored, writeStored } from './authStorage'
+import { WEB_DEVICE_KEY, probeStored, writeStored } from './storage'
 
 export const UNKNOWN_DEVICE_ID = 'unknown-device'
 

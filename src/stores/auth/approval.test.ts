@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useAuthStore } from './auth'
-import { approvedProfile, profileAskingCorrection, settle } from './auth.testkit'
+import { useAuthStore } from '@/stores/auth'
+import { approvedProfile, profileAskingCorrection, settle } from './testing/testkit'
 
 // The polling is about time, so the services are stand-ins here and the clock is fake.
 const fake = vi.hoisted(() => ({ getStatus: vi.fn(), resume: vi.fn(), getMe: vi.fn() }))

@@ -1,13 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { REGISTRATION_DRAFT_KEY, useAuthStore } from './auth'
+import { useAuthStore } from '@/stores/auth'
+import { REGISTRATION_DRAFT_KEY } from './storage'
 import {
   approvedProfile,
   profileAskingCorrection,
   profileAwaitingAgreement,
   profileUnderReview,
   sampleIdentity,
-} from './auth.testkit'
+} from './testing/testkit'
 
 beforeEach(() => {
   localStorage.clear()

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useAuthStore } from './auth'
+import { useAuthStore } from '@/stores/auth'
 import {
   ME_PATH,
   approvedProfile,
   profileAwaitingAgreement,
   useAuthBackend,
-} from './auth.testkit'
+} from './testing/testkit'
 
-vi.mock('@/services/onDemand', () => import('./auth.testkit').then((kit) => kit.onDemandOver()))
+vi.mock('@/services/onDemand', () => import('./testing/testkit').then((kit) => kit.onDemandOver()))
 
 const backend = useAuthBackend()
 
