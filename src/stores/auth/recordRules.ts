@@ -2,27 +2,19 @@
 // identity, the inquiry status and its label, the files on record, and the verdict.
 import type { DriverMe } from '@/services/types/driverPortal'
 import { asText, hasText, idOrNull } from '@/utils/coerce'
+import { DEFAULT_LICENSE_BASE, INQUIRY_LABELS } from './texts'
 import {
   DOCUMENT_KEYS,
   IDENTITY_FIELDS,
   type DocumentKey,
   type DocumentSlots,
+  type DocumentSlotsInput,
   type InquiryStatus,
   type RegistrationIdentity,
   type RegistrationRecord,
 } from './types'
 
-export const DEFAULT_LICENSE_BASE = 'پایه یک'
-
 const INQUIRY_STATUSES: readonly InquiryStatus[] = ['None', 'Pending', 'Verified', 'Failed', 'Skipped']
-
-const INQUIRY_LABELS: Readonly<Record<InquiryStatus, string>> = {
-  Verified: 'استعلام هویت موفق — هنوز در انتظار تأیید پشتیبانی',
-  Failed: 'استعلام هویت ناموفق',
-  Pending: 'در انتظار نتیجه استعلام هویت',
-  Skipped: 'استعلام هویت انجام نشد',
-  None: 'استعلام هویت انجام نشده',
-}
 
 /** A name in exactly this letter case, or its number 0 to 4 (also as text); else "None". */
 export function normalizeInquiryStatus(value: unknown): InquiryStatus {
@@ -52,6 +44,13 @@ export function emptyFileIds(): Record<DocumentKey, string> {
 
 export function emptyDocs(): DocumentSlots {
   return Object.fromEntries(DOCUMENT_KEYS.map((key) => [key, null])) as DocumentSlots
+}
+
+/** A record of all five slots, each what `docs` holds for it or empty. */
+export function copyDocs(docs: DocumentSlotsInput | null | undefined): DocumentSlots {
+  const copy = emptyDocs()
+  for (const key of DOCUMENT_KEYS) copy[key] = docs?.[key] ?? null
+  return copy
 }
 
 export function initialRegistration(identity: RegistrationIdentity | null): RegistrationRecord {

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAuthStore } from '@/stores/auth'
 import { DEVICE_BINDING_KEY, REGISTRATION_DRAFT_KEY, REGISTRATION_TOKEN_KEY, TOKEN_KEY } from './storage'
-import { refusingStorage } from './testing/testkit'
+import { profileAwaitingAgreement, refusingStorage } from './testing/testkit'
 
 beforeEach(() => {
   localStorage.clear()
@@ -58,5 +58,48 @@ describe('auth store session tokens', () => {
     auth.setAccessToken('t2')
     expect(auth.accessToken).toBe('t2')
     expect(() => auth.logout()).not.toThrow()
+  })
+})
+
+describe('step changes', () => {
+  it('enterApp moves to "app" only for an approved registration', () => {
+    const auth = useAuthStore()
+    auth.step = 'pending'
+    for (const status of ['none', 'pending', 'needs_fix'] as const) {
+      auth.registration.status = status
+      auth.enterApp()
+      expect(auth.step).toBe('pending')
+    }
+    auth.registration.status = 'approved'
+    auth.enterApp()
+    expect(auth.step).toBe('app')
+  })
+
+  it('goRegister and goPending set their steps', () => {
+    const auth = useAuthStore()
+    auth.goRegister()
+    expect(auth.step).toBe('register')
+    auth.goPending()
+    expect(auth.step).toBe('pending')
+  })
+
+  it('logout bumps sessionEpoch first, every time', () => {
+    const auth = useAuthStore()
+    const seen: number[] = [auth.sessionEpoch]
+    auth.logout()
+    seen.push(auth.sessionEpoch)
+    auth.logout()
+    seen.push(auth.sessionEpoch)
+    expect(seen).toEqual([seen[0], seen[0] + 1, seen[0] + 2])
+  })
+
+  it('logout leaves the phone and the agreement draft as they are', () => {
+    const auth = useAuthStore()
+    auth.phone = '۰۹۱۲۰۰۰۰۰۰۰'
+    auth.applyDriverMe(profileAwaitingAgreement())
+    auth.logout()
+    expect(auth.phone).toBe('۰۹۱۲۰۰۰۰۰۰۰')
+    expect(auth.agreementDraft.version).toBe('v2')
+    expect(auth.registration.status).toBe('none')
   })
 })
