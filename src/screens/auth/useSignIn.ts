@@ -81,8 +81,8 @@ export function useSignIn() {
       auth.setAccessToken('')
       auth.setRegistrationToken('')
       auth.resetRegistrationDraft()
-      auth.step = 'otp'
-      auth.phone = phoneText.value
+      auth.goOtp()
+      auth.setPhone(phoneText.value)
       codeError.value = ''
       // A message left from an earlier failed request no longer holds.
       phoneError.value = ''
@@ -210,7 +210,7 @@ export function useSignIn() {
         auth.setAccessToken('')
         auth.resetRegistrationDraft()
         auth.setRegistrationToken(result.registrationToken)
-        auth.phone = toPersianDigits(phoneDigits(phoneText.value))
+        auth.setPhone(toPersianDigits(phoneDigits(phoneText.value)))
         auth.goRegister()
         haptics.success()
         ui.toast('info', TEXTS.completeRegistration, 'اطلاعات و مدارک را ارسال کنید؛ تا تأیید پشتیبانی وارد پنل نمیشوید')
@@ -230,7 +230,7 @@ export function useSignIn() {
   }
 
   function backToPhone(): void {
-    auth.step = 'phone'
+    auth.backToPhone()
   }
 
   return {

@@ -1,9 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useAuthStore } from '@/stores/auth'
+import { useAuthStore, type DocumentImage, type DocumentKey } from '@/stores/auth'
 import { REGISTRATION_DRAFT_KEY } from './storage'
 import {
   approvedProfile,
+  photo,
   profileAskingCorrection,
   profileAwaitingAgreement,
   profileUnderReview,
@@ -86,5 +87,25 @@ describe('applyDriverMe', () => {
     expect(auth.registration.status).toBe('none')
     auth.applyDriverMe(approvedProfile(), auth.sessionEpoch)
     expect(auth.step).toBe('app')
+  })
+})
+
+describe('setDocuments', () => {
+  it('keeps a copy of all five slots: one left out is empty, and later changes to what was handed over stay out', () => {
+    const auth = useAuthStore()
+    const picked: Partial<Record<DocumentKey, DocumentImage | null>> = {
+      nationalCard: photo('nationalCard'),
+      smartCard: photo('smartCard'),
+    }
+    auth.setDocuments(picked)
+    picked.nationalCard = photo('vehicleCard')
+    picked.smartCard = null
+    expect(Object.entries(auth.registration.docs).map(([key, image]) => [key, image?.name ?? null])).toEqual([
+      ['nationalCard', 'nationalCard.jpg'],
+      ['birthCertificate', null],
+      ['vehicleCard', null],
+      ['smartCard', 'smartCard.jpg'],
+      ['smartVehicleCard', null],
+    ])
   })
 })

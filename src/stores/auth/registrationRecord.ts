@@ -4,9 +4,10 @@ import { session } from '@/services/session'
 import type { DriverMe } from '@/services/types/driverPortal'
 import { asText } from '@/utils/coerce'
 import { ensure, type AuthContext, type StillWanted } from './context'
-import { initialRegistration, mergeProfileIdentity, normalizeInquiryStatus, profileFileIds, profileVerdict } from './recordRules'
+import { copyDocs, initialRegistration, mergeProfileIdentity, normalizeInquiryStatus, profileFileIds, profileVerdict } from './recordRules'
 import type { AuthStateRefs } from './state'
 import { REGISTRATION_DRAFT_KEY, removeStored, writeSavedIdentity } from './storage'
+import type { DocumentSlotsInput } from './types'
 
 /** What an approved profile leads to: the agreement when one is due, else the workspace. */
 export interface RecordLinks {
@@ -24,6 +25,11 @@ export function useRegistrationRecord(ctx: AuthContext, state: AuthStateRefs, li
   function resetRegistrationDraft(): void {
     Object.assign(registration.value, initialRegistration(null))
     removeStored(REGISTRATION_DRAFT_KEY)
+  }
+
+  /** The photos picked on the screen, kept until they are sent; a copy, so later picks stay on the screen. */
+  function setDocuments(docs: DocumentSlotsInput): void {
+    registration.value.docs = copyDocs(docs)
   }
 
   function setPending(): void {
@@ -92,6 +98,7 @@ export function useRegistrationRecord(ctx: AuthContext, state: AuthStateRefs, li
   return {
     saveRegistrationRecord,
     resetRegistrationDraft,
+    setDocuments,
     setPending,
     mergeDriverIdentity,
     applyDriverMe,

@@ -83,6 +83,28 @@ describe('step changes', () => {
     expect(auth.step).toBe('pending')
   })
 
+  it('goOtp and backToPhone move between the two sign-in views and sign nobody out', () => {
+    const auth = useAuthStore()
+    auth.setAccessToken('t1')
+    auth.setRegistrationToken('r1')
+    auth.registration.status = 'pending'
+    const epoch = auth.sessionEpoch
+    auth.goOtp()
+    expect(auth.step).toBe('otp')
+    auth.step = 'pending'
+    auth.backToPhone()
+    expect(auth.step).toBe('phone')
+    expect([auth.accessToken, auth.registrationToken, auth.registration.status]).toEqual(['t1', 'r1', 'pending'])
+    expect([localStorage.getItem(TOKEN_KEY), localStorage.getItem(REGISTRATION_TOKEN_KEY)]).toEqual(['t1', 'r1'])
+    expect(auth.sessionEpoch).toBe(epoch)
+  })
+
+  it('setPhone keeps the number as given', () => {
+    const auth = useAuthStore()
+    auth.setPhone('۰۹۱۲۳۴۵۶۷۸۹')
+    expect(auth.phone).toBe('۰۹۱۲۳۴۵۶۷۸۹')
+  })
+
   it('logout bumps sessionEpoch first, every time', () => {
     const auth = useAuthStore()
     const seen: number[] = [auth.sessionEpoch]

@@ -18,7 +18,7 @@ export interface SessionLinks {
 }
 
 export function useSession(ctx: AuthContext, state: AuthStateRefs, links: SessionLinks) {
-  const { step, accessToken, registrationToken, registration } = state
+  const { step, phone, accessToken, registrationToken, registration } = state
 
   // The HTTP layer reads the token from the session module: mirror every change there,
   // however the token is set.
@@ -132,6 +132,24 @@ export function useSession(ctx: AuthContext, state: AuthStateRefs, links: Sessio
     if (registration.value.status === 'approved') step.value = 'app'
   }
 
+  /** The number being signed in, as the screen shows it (Persian digits) or as the server sends it. */
+  function setPhone(next: string): void {
+    phone.value = next
+  }
+
+  /** The code is on its way: the sign-in screen shows its code view. */
+  function goOtp(): void {
+    step.value = 'otp'
+  }
+
+  /**
+   * Back to the number, without signing out: the tokens, the record and a polling under
+   * way stay, so the next start routes the driver by the registration status again.
+   */
+  function backToPhone(): void {
+    step.value = 'phone'
+  }
+
   return {
     sessionEpoch,
     isSignedIn,
@@ -145,5 +163,8 @@ export function useSession(ctx: AuthContext, state: AuthStateRefs, links: Sessio
     goRegister,
     goPending,
     enterApp,
+    setPhone,
+    goOtp,
+    backToPhone,
   }
 }
