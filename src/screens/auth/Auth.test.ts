@@ -24,7 +24,7 @@ const edge = vi.hoisted(() => ({
   haptics: { light: vi.fn(), medium: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 
-vi.mock('./signInClient', () => ({
+vi.mock('./signIn/signInClient', () => ({
   loadAuthService: async () => ({ requestOtp: edge.requestOtp, verifyChallenge: edge.verifyChallenge }),
 }))
 vi.mock('@/stores/driver', () => ({ useDriverStore: () => edge.driver }))

@@ -1,5 +1,5 @@
 // The agreement screen's own texts.
-export const AGREEMENT_TEXTS = Object.freeze({
+export const agreementTexts = Object.freeze({
   versionPrefix: 'نسخه ',
   checkboxLabel: 'متن را خواندم و میپذیرم',
   acceptButton: 'پذیرش و ادامه',

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import ts from 'typescript'
-import { CHROMIUM_ARGS, findChromium } from '../../../../e2e/support/chromium'
+import { CHROMIUM_ARGS, findChromium } from '../../../../../e2e/support/chromium'
 
 const ORIGIN = 'http://agreement-html.test'
 

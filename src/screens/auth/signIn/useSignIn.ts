@@ -7,18 +7,10 @@ import { failureMessage } from '@/utils/errors'
 import { haptics } from '@/utils/haptics'
 import { loadAuthService } from './signInClient'
 import { otpLength, cleanCodeInput, cleanPhoneInput, codeDigits, isMobileNumber, phoneDigits } from './signInInput'
+import { signInTexts as T } from './texts'
 import { useCountdown } from './useCountdown'
 
 const RESEND_SECONDS = 60
-
-const TEXTS = Object.freeze({
-  invalidPhone: 'شماره موبایل معتبر نیست (مثال: ۰۹۱۲۳۴۵۶۷۸۹)',
-  sendFailed: 'خطا در ارسال کد',
-  codeIncomplete: 'کد ۵ رقمی را کامل وارد کنید',
-  verifyFailed: 'خطا در تأیید کد',
-  completeRegistration: 'تکمیل ثبتنام',
-  sendDocuments: 'اطلاعات و مدارک را ارسال کنید',
-})
 
 /**
  * The sign-in flow: the number, the code, the resend countdown, and where the driver
@@ -68,7 +60,7 @@ export function useSignIn() {
     if (requesting.value) return
     const digits = phoneDigits(phoneText.value)
     if (!isMobileNumber(digits)) {
-      phoneError.value = TEXTS.invalidPhone
+      phoneError.value = T.invalidPhone
       haptics.error()
       return
     }
@@ -88,7 +80,7 @@ export function useSignIn() {
       phoneError.value = ''
       startResendCountdown(RESEND_SECONDS)
     } catch (error) {
-      phoneError.value = failureMessage(error, TEXTS.sendFailed)
+      phoneError.value = failureMessage(error, T.sendFailed)
       haptics.error()
     } finally {
       requesting.value = false
@@ -109,11 +101,11 @@ export function useSignIn() {
   }
 
   function welcome(): void {
-    ui.toast('success', 'خوش آمدید', 'با موفقیت وارد شدید')
+    ui.toast('success', T.welcome, T.welcomeSub)
   }
 
   function awaitApproval(): void {
-    ui.toast('warning', 'در انتظار تأیید پشتیبانی', 'تا تأیید پشتیبانی امکان ورود به پنل وجود ندارد')
+    ui.toast('warning', T.awaitingApproval, T.awaitingApprovalSub)
     // Not awaited: it polls on its own and outlives this screen.
     Promise.resolve(auth.pollServerApproval()).catch(() => undefined)
   }
@@ -128,13 +120,13 @@ export function useSignIn() {
         welcome()
         break
       case 'needs_fix':
-        ui.toast('warning', 'نیاز به اصلاح مدارک', 'پشتیبانی رد کرده؛ فرم را اصلاح و ارسال مجدد کنید')
+        ui.toast('warning', T.needsFix, T.needsFixSub)
         break
       case 'pending':
         awaitApproval()
         break
       default:
-        ui.toast('info', TEXTS.completeRegistration, 'اطلاعات هویتی و مدارک را ارسال کنید')
+        ui.toast('info', T.completeRegistration, T.sendIdentityAndDocuments)
     }
   }
 
@@ -154,7 +146,7 @@ export function useSignIn() {
         awaitApproval()
         break
       default:
-        ui.toast('info', TEXTS.completeRegistration, TEXTS.sendDocuments)
+        ui.toast('info', T.completeRegistration, T.sendDocuments)
     }
   }
 
@@ -181,14 +173,14 @@ export function useSignIn() {
       auth.goRegister()
       haptics.error()
       const message = failureMessage(resumeFailure, '') || failureMessage(routeFailure, '')
-      ui.toast('info', TEXTS.completeRegistration, message || TEXTS.sendDocuments)
+      ui.toast('info', T.completeRegistration, message || T.sendDocuments)
     }
   }
 
   async function verifyCode(): Promise<void> {
     const code = codeDigits(codeText.value)
     if (code.length !== otpLength) {
-      codeError.value = TEXTS.codeIncomplete
+      codeError.value = T.codeIncomplete
       haptics.error()
       return
     }
@@ -201,7 +193,7 @@ export function useSignIn() {
       try {
         result = await authService.verifyChallenge(phoneDigits(phoneText.value), code)
       } catch (error) {
-        codeError.value = failureMessage(error, TEXTS.verifyFailed)
+        codeError.value = failureMessage(error, T.verifyFailed)
         haptics.error()
         return
       }
@@ -213,7 +205,7 @@ export function useSignIn() {
         auth.setPhone(toPersianDigits(phoneDigits(phoneText.value)))
         auth.goRegister()
         haptics.success()
-        ui.toast('info', TEXTS.completeRegistration, 'اطلاعات و مدارک را ارسال کنید؛ تا تأیید پشتیبانی وارد پنل نمیشوید')
+        ui.toast('info', T.completeRegistration, T.newDriverSub)
         return
       }
 
@@ -221,7 +213,7 @@ export function useSignIn() {
       await landSignedIn()
     } catch (error) {
       // Only the client failing to load lands here: say so under the code, keep what was typed.
-      codeError.value = failureMessage(error, TEXTS.verifyFailed)
+      codeError.value = failureMessage(error, T.verifyFailed)
       haptics.error()
     } finally {
       verifying.value = false
