@@ -48,6 +48,18 @@ function awaitingDriver() {
   return { auth, pollServerApproval }
 }
 
+/** The flow started on the documents step for a waiting driver, the profile's answer held back. */
+async function startedWithProfileHeld() {
+  const driver = awaitingDriver()
+  const profile = deferred<DriverMe>()
+  fake.getMe.mockReturnValue(profile.promise)
+  const flow = opened()
+  flow.step.value = 1
+  const started = flow.start()
+  await settle()
+  return { ...driver, flow, profile, started }
+}
+
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
@@ -61,13 +73,7 @@ afterEach(() => {
 
 describe('useRegistration', () => {
   it('decides the step and starts the polling only once the profile asked for at mount has been applied', async () => {
-    const { auth, pollServerApproval } = awaitingDriver()
-    const profile = deferred<DriverMe>()
-    fake.getMe.mockReturnValue(profile.promise)
-    const flow = opened()
-    flow.step.value = 1
-    const started = flow.start()
-    await settle()
+    const { auth, pollServerApproval, flow, profile, started } = await startedWithProfileHeld()
     expect(pollServerApproval).not.toHaveBeenCalled()
     expect(flow.step.value).toBe(1)
 
@@ -79,13 +85,7 @@ describe('useRegistration', () => {
   })
 
   it('a profile that arrives after the screen has gone decides nothing and starts no polling', async () => {
-    const { pollServerApproval } = awaitingDriver()
-    const profile = deferred<DriverMe>()
-    fake.getMe.mockReturnValue(profile.promise)
-    const flow = opened()
-    flow.step.value = 1
-    const started = flow.start()
-    await settle()
+    const { pollServerApproval, flow, profile, started } = await startedWithProfileHeld()
     scope.stop()
     profile.resolve(underReview())
     await started
