@@ -15,6 +15,14 @@ export const session = {
   /** The current bearer token; empty without a session. */
   token: (): string => token,
   epoch: (): number => epoch,
+  /**
+   * Notes the session now, for an action that waits on several answers: the check it
+   * gives stays true while this session lasts and turns false for good once it ends.
+   */
+  note(): () => boolean {
+    const noted = epoch
+    return () => noted === epoch
+  },
   /** Sets the token the next request carries (the auth store mirrors its own here). */
   set(next: string): void {
     token = next

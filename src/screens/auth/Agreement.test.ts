@@ -11,21 +11,21 @@ import {
   deferred,
   profileAwaitingAgreement,
   useAuthBackend,
-} from '@/stores/auth.testkit'
+} from '@/stores/auth/testing/testkit'
 import { useUiStore } from '@/stores/ui'
 import { hapticPatterns } from '@/utils/haptics'
 import { httpStatusMessages } from '@/utils/errors'
 import Agreement from './Agreement.vue'
-import { AGREEMENT_TEXTS } from './agreementTexts'
+import { agreementTexts } from './agreement/texts'
 
 // The store and the services run for real against a recording server; only the container
 // is pointed at it.
-vi.mock('@/services/onDemand', () => import('@/stores/auth.testkit').then((kit) => kit.onDemandOver()))
+vi.mock('@/services/onDemand', () => import('@/stores/auth/testing/testkit').then((kit) => kit.onDemandOver()))
 
-// happy-dom cannot run DOMPurify soundly (agreementHtml.test.ts judges it in Chromium), so
+// happy-dom cannot run DOMPurify soundly (agreement/agreementHtml.test.ts judges it in Chromium), so
 // here the sanitiser is a marked stand-in: what the screen shows must be its output.
 const sanitizer = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('./agreementHtml', () => ({
+vi.mock('./agreement/agreementHtml', () => ({
   sanitizeAgreementHtml: (html: string | null | undefined) => {
     sanitizer.calls.push(String(html))
     return html ? `<div data-cleaned="yes">${String(html).replace(/<script[\s\S]*?<\/script>/g, '')}</div>` : ''
@@ -76,10 +76,10 @@ describe('Agreement screen', () => {
     expect(wrapper.find('[data-testid="agreement-screen"]').exists()).toBe(true)
     expect(wrapper.find('[data-testid="screen-agreement"]').exists()).toBe(true)
     expect(wrapper.get('[data-testid="agreement-title"]').text()).toBe('قرارداد همکاری')
-    expect(wrapper.get('[data-testid="agreement-version"]').text()).toBe(`${AGREEMENT_TEXTS.versionPrefix}v2`)
+    expect(wrapper.get('[data-testid="agreement-version"]').text()).toBe(`${agreementTexts.versionPrefix}v2`)
     expect(wrapper.get('[data-testid="agreement-body"] h3').text()).toBe('ماده ۱')
-    expect(wrapper.text()).toContain(AGREEMENT_TEXTS.checkboxLabel)
-    expect(button(wrapper).text()).toBe(AGREEMENT_TEXTS.acceptButton)
+    expect(wrapper.text()).toContain(agreementTexts.checkboxLabel)
+    expect(button(wrapper).text()).toBe(agreementTexts.acceptButton)
     expect(checkbox(wrapper).element.checked).toBe(false)
   })
 
@@ -123,7 +123,7 @@ describe('Agreement screen', () => {
     await untilSettled(ui)
     expect(acceptCalls().map((r) => r.json)).toEqual([{ roleScope: 'driver', version: 'v2' }])
     expect(auth.step).toBe('app')
-    expect(ui.toasts).toEqual([{ id: expect.any(Number), tone: 'success', text: AGREEMENT_TEXTS.accepted }])
+    expect(ui.toasts).toEqual([{ id: expect.any(Number), tone: 'success', text: agreementTexts.accepted }])
     // The button's own press pulse is the only vibration: the toast alone reports the outcome.
     expect(vibrate.mock.calls).toEqual([[hapticPatterns.light]])
   })
@@ -161,7 +161,7 @@ describe('Agreement screen', () => {
     expect(wrapper.get('[data-testid="agreement-body"]').text()).toBe('متن تازه')
     expect(checkbox(wrapper).element.checked).toBe(true)
     expect(button(wrapper).element.disabled).toBe(false)
-    expect(ui.toasts.map((t) => [t.tone, t.text])).toEqual([['success', AGREEMENT_TEXTS.accepted]])
+    expect(ui.toasts.map((t) => [t.tone, t.text])).toEqual([['success', agreementTexts.accepted]])
   })
 
   const refusedVersion = 'نسخه توافقنامه تغییر کرده است؛ متن جدید را بخوانید و دوباره بپذیرید'
@@ -207,7 +207,7 @@ describe('Agreement screen', () => {
     await agree(wrapper)
     await button(wrapper).trigger('click')
     await untilSettled(ui)
-    expect(ui.toasts).toEqual([{ id: expect.any(Number), tone: 'error', text: AGREEMENT_TEXTS.acceptFailed }])
+    expect(ui.toasts).toEqual([{ id: expect.any(Number), tone: 'error', text: agreementTexts.acceptFailed }])
   })
 
   it('raises the success toast even when the screen is gone before the answer lands', async () => {
@@ -219,6 +219,6 @@ describe('Agreement screen', () => {
     unmount(wrapper)
     answer.resolve()
     await untilSettled(ui)
-    expect(ui.toasts.map((t) => [t.tone, t.text])).toEqual([['success', AGREEMENT_TEXTS.accepted]])
+    expect(ui.toasts.map((t) => [t.tone, t.text])).toEqual([['success', agreementTexts.accepted]])
   })
 })

@@ -2,8 +2,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { render, settle, unmount } from '@/testing/render'
-import { TOKEN_KEY, REGISTRATION_TOKEN_KEY, useAuthStore } from '@/stores/auth'
-import type { RouteResult } from '@/stores/authTypes'
+import { useAuthStore, type RouteResult } from '@/stores/auth'
+import { TOKEN_KEY, REGISTRATION_TOKEN_KEY } from '@/stores/auth/storage'
 import { useUiStore } from '@/stores/ui'
 import Auth from './Auth.vue'
 import { deferred } from '@/testing/deferred'
@@ -24,7 +24,7 @@ const edge = vi.hoisted(() => ({
   haptics: { light: vi.fn(), medium: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() },
 }))
 
-vi.mock('./signInClient', () => ({
+vi.mock('./signIn/signInClient', () => ({
   loadAuthService: async () => ({ requestOtp: edge.requestOtp, verifyChallenge: edge.verifyChallenge }),
 }))
 vi.mock('@/stores/driver', () => ({ useDriverStore: () => edge.driver }))

@@ -4,13 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { render, settle, unmount } from '@/testing/render'
 import { VAutocomplete } from 'vuetify/components'
 import type { DriverMe } from '@/services/types/driverPortal'
-import {
-  REGISTRATION_DRAFT_KEY,
-  REGISTRATION_TOKEN_KEY,
-  TOKEN_KEY,
-  useAuthStore,
-  type RegistrationIdentity,
-} from '@/stores/auth'
+import { useAuthStore, type RegistrationIdentity } from '@/stores/auth'
+import { REGISTRATION_DRAFT_KEY, REGISTRATION_TOKEN_KEY, TOKEN_KEY } from '@/stores/auth/storage'
 import { useUiStore } from '@/stores/ui'
 import type { CompressedImage } from './imageCompression'
 import { registerTexts as T } from './register/texts'

@@ -62,9 +62,9 @@ export interface DriverSession extends DriverContext {
 export function useDriverSession(): DriverSession {
   let resets = 0
   function noteSession(): () => boolean {
-    const epoch = session.epoch()
+    const sameSession = session.note()
     const at = resets
-    return () => epoch === session.epoch() && at === resets
+    return () => sameSession() && at === resets
   }
 
   function dropCallsUnderWay(): void {

@@ -1,4 +1,5 @@
 import { IDENTITY_FIELDS, type RegistrationIdentity } from '@/stores/auth'
+import { DEFAULT_LICENSE_BASE } from '@/stores/auth/texts'
 import { asText } from '@/utils/coerce'
 import { toLatinDigits, toPersianDigits } from '@/utils/digits'
 import { isValidNationalCode, normalizeNationalCode } from '@/utils/nationalCode'
@@ -9,8 +10,6 @@ import { registerTexts as T } from './texts'
 
 /** 0 identity, 1 documents, 2 review, 3 status. */
 export type RegisterStep = 0 | 1 | 2 | 3
-
-export const DEFAULT_LICENSE_BASE: string = T.licenseClassOne
 
 /** The licence classes the drop-down offers, in this order. */
 export const licenseBaseOptions: readonly string[] = Object.freeze([

@@ -1,12 +1,14 @@
 // Every text the registration screen shows, in one place so the steps and their tests share them.
+// The national-code message and the licence class are the auth store's own, shown here too.
+import { DEFAULT_LICENSE_BASE, MESSAGES } from '@/stores/auth/texts'
 
-export const registerTexts = {
+export const registerTexts = Object.freeze({
   correctionHeading: 'اصلاح ثبتنام راننده',
   correctionLine: 'اطلاعات را اصلاح کنید و دوباره برای پشتیبانی بفرستید',
   newHeading: 'ثبتنام راننده جدید',
   newLine: 'اطلاعات هویتی و مدارک برای احراز هویت الزامی است',
   resendButton: 'ذخیره و ارسال مجدد',
-  licenseClassOne: 'پایه یک',
+  licenseClassOne: DEFAULT_LICENSE_BASE,
   firstNameLabel: 'نام',
   firstNamePlaceholder: 'مثال: رضا',
   lastNameLabel: 'نام خانوادگی',
@@ -44,7 +46,7 @@ export const registerTexts = {
   correctionBannerFallback: 'پشتیبانی مدارک را رد کرده است. اصلاح کنید و در پایان «ذخیره و ارسال مجدد» بزنید.',
   stepWord: 'مرحله',
   stepOfThree: 'از ۳',
-  invalidNationalCode: 'کد ملی معتبر نیست',
+  invalidNationalCode: MESSAGES.invalidNationalCode,
   firstNameRequired: 'نام را وارد کنید',
   lastNameRequired: 'نام خانوادگی را وارد کنید',
   birthYearInvalid: 'سال تولد شمسی وارد کنید (مثال: ۱۳۷۰)',
@@ -87,6 +89,7 @@ export const registerTexts = {
   previousStep: 'مرحله قبل',
   reviewAndSend: 'مرور و ارسال',
   sourceSheetTitle: 'انتخاب منبع تصویر',
+  closeSheet: 'بستن',
   camera: 'دوربین',
   gallery: 'گالری',
   pickFailed: 'انتخاب تصویر ناموفق بود',
@@ -123,4 +126,4 @@ export const registerTexts = {
   smartCardSerialSample: '۱۲۳۴۵۶۷۸۹۰۱',
   // A picture this heavy would be decoded whole in the phone's memory before it is scaled down.
   imageTooLarge: 'حجم تصویر بیش از ۲۰ مگابایت است؛ تصویر کوچکتری انتخاب کنید',
-} as const
+})

@@ -1,7 +1,7 @@
 // Pure rules of the home tab: the greeting, the figures' lines, the mission card and the
 // recent trip rows.
 import type { DriverMe } from '@/services/types/driverPortal'
-import type { RegistrationIdentity } from '@/stores/authTypes'
+import type { RegistrationIdentity } from '@/stores/auth'
 import { toPersianDigits } from '@/utils/digits'
 import type { MissionRecord, TripRow } from '@/utils/mappers'
 import { formatMoney } from '@/utils/money'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DriverMe } from '@/services/DriverPortalService'
-import type { DocumentImage, RegistrationIdentity } from '@/stores/authTypes'
+import type { DocumentImage, RegistrationIdentity } from '@/stores/auth'
 import type { TripRow, TripStatus } from '@/utils/mappers'
 import {
   aboutRowLine,

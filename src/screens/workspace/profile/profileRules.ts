@@ -1,7 +1,7 @@
 // Pure rules of the profile tab: who the driver is, the vehicle, the document rows and
 // the lines built from the branding.
 import type { DriverMe } from '@/services/DriverPortalService'
-import type { DocumentImage, DocumentSlots, RegistrationIdentity, RegistrationStatus } from '@/stores/authTypes'
+import type { DocumentImage, DocumentSlots, RegistrationIdentity, RegistrationStatus } from '@/stores/auth'
 import type { TripRow } from '@/utils/mappers'
 import { asNumber, asText } from '@/utils/coerce'
 import { toPersianDigits } from '@/utils/digits'
