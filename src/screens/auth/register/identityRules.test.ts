@@ -143,6 +143,7 @@ describe('national code input', () => {
 describe('cleanBirthYear', () => {
   it.each([
     ['۱۳۷۰', '1370'],
+    ['١٣٧٠', '1370'],
     ['13a7-0', '1370'],
     ['137012', '1370'],
     ['abc', ''],

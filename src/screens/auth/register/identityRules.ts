@@ -1,7 +1,7 @@
 import { IDENTITY_FIELDS, type RegistrationIdentity } from '@/stores/auth'
 import { DEFAULT_LICENSE_BASE } from '@/stores/auth/texts'
 import { asText } from '@/utils/coerce'
-import { toLatinDigits, toPersianDigits } from '@/utils/digits'
+import { toPersianDigits, typedToLatinDigits } from '@/utils/digits'
 import { isValidNationalCode, normalizeNationalCode } from '@/utils/nationalCode'
 import { registerTexts as T } from './texts'
 
@@ -72,7 +72,7 @@ export interface IdentityRule {
 
 export function isBirthYearValid(text: string): boolean {
   if (!text || text.length < 4) return false
-  const year = Number(toLatinDigits(text))
+  const year = Number(typedToLatinDigits(text))
   return Number.isInteger(year) && year >= 1300 && year <= 1390
 }
 
@@ -131,7 +131,7 @@ export function nationalCodeBlur(code: string): { code: string; message: string 
 
 /** What the birth-year field keeps of its text: Latin digits only, at most four. */
 export function cleanBirthYear(text: string): string {
-  return toLatinDigits(String(text ?? ''))
+  return typedToLatinDigits(String(text ?? ''))
     .replace(/[^0-9]/g, '')
     .slice(0, 4)
 }

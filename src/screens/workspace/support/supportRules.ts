@@ -11,7 +11,7 @@ import type {
   TicketTarget,
 } from '@/services/MemberTicketService'
 import { asFlag, asNumber, asText, hasText, isRecord, listOrEmpty } from '@/utils/coerce'
-import { toLatinDigits } from '@/utils/digits'
+import { typedToLatinDigits } from '@/utils/digits'
 import type { MissionRecord, TripRow } from '@/utils/mappers'
 import { formatMoney } from '@/utils/money'
 import { supportTexts as T } from './texts'
@@ -228,12 +228,12 @@ export function ticketPayload(form: TicketForm, attachmentFileIds?: string[]): N
 }
 
 /**
- * What the amount field holds: the number typed (Persian digits read as Latin ones), or
+ * What the amount field holds: the number typed (Persian and Arabic-Indic digits read as Latin ones), or
  * null for an empty field or one that holds no number.
  */
 export function readClaimAmount(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  const text = toLatinDigits(asText(value)).trim()
+  const text = typedToLatinDigits(asText(value)).trim()
   if (text === '') return null
   const amount = Number(text)
   return Number.isFinite(amount) ? amount : null
