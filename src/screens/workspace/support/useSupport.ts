@@ -1,7 +1,8 @@
 // Everything the support screen loads and sends: tickets with their messages and replies,
 // damage claims, and the lookups that fill the form's choices. No store keeps these, so
 // this is the one place that reaches the ticket and file services for them.
-import { computed, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 import { AppFailure, isAppFailure } from '@/services/failure'
 import type { FileService } from '@/services/FileService'
 import type {
@@ -103,10 +104,10 @@ export function useSupport() {
 
   // A screen that is gone changes nothing; within it, only the newest load of each kind
   // fills its list, and only the newest opening shows its ticket.
-  let disposed = false
-  let listsRequest = 0
-  let targetsRequest = 0
-  let openingRequest = 0
+  const { standing } = useLatest()
+  const listLoads = useLatest()
+  const targetLoads = useLatest()
+  const openings = useLatest()
 
   async function services() {
     const loaded = await supportServices()
@@ -116,8 +117,7 @@ export function useSupport() {
 
   /** Tickets, then claims. Fails, once both are in, when the tickets could not be loaded. */
   async function loadSupportLists(): Promise<void> {
-    const mine = ++listsRequest
-    const current = () => !disposed && mine === listsRequest
+    const current = listLoads()
     let ticketsFailure: AppFailure | null = null
     try {
       const { memberTicketService } = await services()
@@ -142,10 +142,10 @@ export function useSupport() {
     try {
       const { memberTicketService } = await services()
       const list = await memberTicketService.lookupCompanies()
-      if (!disposed) companies.value = records(list)
+      if (standing()) companies.value = records(list)
     } catch {
       // The company choice stays empty; nothing else depends on it.
-      if (!disposed) companies.value = []
+      if (standing()) companies.value = []
     }
   }
 
@@ -153,12 +153,12 @@ export function useSupport() {
     try {
       const { memberTicketService } = await services()
       const list = await memberTicketService.listActiveTrips()
-      if (!disposed) activeTrips.value = records(list)
+      if (standing()) activeTrips.value = records(list)
     } catch {
-      if (!disposed) activeTrips.value = []
+      if (standing()) activeTrips.value = []
     }
     // Now that the trip's kind is known, its addressees may differ from the first guess.
-    if (!disposed && hasTrip.value) void loadTicketTargets(ticketForm.loadingId)
+    if (standing() && hasTrip.value) void loadTicketTargets(ticketForm.loadingId)
   }
 
   function syncTargetCompany(): void {
@@ -167,7 +167,7 @@ export function useSupport() {
 
   async function loadTicketTargets(loadingId: string): Promise<void> {
     // Every call supersedes the ones before it, also one that makes no request.
-    const mine = ++targetsRequest
+    const current = targetLoads()
     if (!hasText(loadingId)) {
       targets.value = []
       return
@@ -183,7 +183,7 @@ export function useSupport() {
     try {
       const { memberTicketService } = await services()
       const list = records<TicketTarget>(await memberTicketService.getTripTargets(loadingId))
-      if (disposed || mine !== targetsRequest) return
+      if (!current()) return
       targets.value = list
       if (!list.some((t) => asText(t.targetType) === ticketForm.targetType)) {
         ticketForm.targetType = asText(list[0]?.targetType) || 'Support'
@@ -191,7 +191,7 @@ export function useSupport() {
       syncTargetCompany()
     } catch {
       // No addressees to offer; the check on sending says so.
-      if (!disposed && mine === targetsRequest) targets.value = []
+      if (current()) targets.value = []
     }
   }
 
@@ -211,7 +211,7 @@ export function useSupport() {
    */
   async function reportDone(done: string): Promise<void> {
     let reload: unknown = null
-    if (!disposed) {
+    if (standing()) {
       try {
         await loadSupportLists()
       } catch (error) {
@@ -236,7 +236,7 @@ export function useSupport() {
       const attachmentFileIds = await uploadAttachments(picked)
       const { memberTicketService } = await services()
       await memberTicketService.createTicket({ ...payload, ...(attachmentFileIds ? { attachmentFileIds } : {}) })
-      if (!disposed) {
+      if (standing()) {
         Object.assign(ticketForm, {
           subject: '',
           body: '',
@@ -258,26 +258,26 @@ export function useSupport() {
   async function openTicketDetail(id: unknown): Promise<void> {
     const ticketId = asText(id)
     if (!hasText(ticketId)) return
-    const mine = ++openingRequest
+    const current = openings()
     busy.openingTicket = true
     replyText.value = ''
     replyFiles.value = []
     try {
       const { memberTicketService } = await services()
       const detail = await memberTicketService.getTicket(ticketId)
-      if (disposed || mine !== openingRequest) return
+      if (!current()) return
       if (isRecord(detail)) openTicket.value = detail
     } catch (error) {
       // The ticket open before, if any, stays open.
-      if (!disposed && mine === openingRequest) ui.toastFailure(error, undefined, T.ticketOpenFailed)
+      if (current()) ui.toastFailure(error, undefined, T.ticketOpenFailed)
     } finally {
-      if (mine === openingRequest) busy.openingTicket = false
+      if (current()) busy.openingTicket = false
     }
   }
 
   function closeTicketDetail(): void {
     // An opening still on its way must not bring a ticket back over the list.
-    openingRequest++
+    openings.setAside()
     busy.openingTicket = false
     openTicket.value = null
     replyText.value = ''
@@ -298,7 +298,7 @@ export function useSupport() {
       const attachmentFileIds = await uploadAttachments(picked)
       const { memberTicketService } = await services()
       const updated = await memberTicketService.replyTicket(ticketId, text, attachmentFileIds)
-      if (!disposed) {
+      if (standing()) {
         // Shown only while the driver still looks at the ticket the reply went to.
         if (openTicket.value && asText(openTicket.value.id) === ticketId) {
           if (isRecord(updated)) openTicket.value = updated
@@ -326,7 +326,7 @@ export function useSupport() {
     try {
       const { memberTicketService } = await services()
       await memberTicketService.createDamageClaim(payload)
-      if (!disposed) {
+      if (standing()) {
         // The chosen load stays for the next claim.
         claimForm.description = ''
         claimForm.claimedAmount = 0
@@ -356,10 +356,6 @@ export function useSupport() {
     },
   )
 
-  onScopeDispose(() => {
-    disposed = true
-  })
-
   // What the opening screen hands over: a trip to preselect, and a prefilled ticket.
   if (hasText(nav.supportLoadingId)) ticketForm.loadingId = asText(nav.supportLoadingId)
   const prefill = nav.supportPrefill
@@ -371,7 +367,7 @@ export function useSupport() {
     nav.clearSupportPrefill()
   }
   loadSupportLists().catch((error: unknown) => {
-    if (!disposed) ui.toastFailure(error)
+    if (standing()) ui.toastFailure(error)
   })
   void loadCompanies()
   void loadActiveTrips()
