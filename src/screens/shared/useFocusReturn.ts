@@ -1,5 +1,5 @@
 import { nextTick, watch, type WatchSource } from 'vue'
-import { useLatest } from '@/screens/shared/useLatest'
+import { useLatest } from './useLatest'
 
 /**
  * Gives focus back to what held it when a dialog opened, once the dialog closes. The kit
