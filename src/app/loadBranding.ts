@@ -1,6 +1,5 @@
 import { applyBranding } from '@/config/branding'
-import type { BrandingServiceOptions } from '@/services/BrandingService'
-import { loadBrandingService } from '@/services/onDemand'
+import { loadBrandingService, type BrandingServiceOptions } from '@/services/onDemand'
 
 /**
  * Asks the server for its branding. Best effort: any failure, a server that never

@@ -2,7 +2,8 @@
 // stays small. Every caller goes through these: callers at the same moment share one
 // load, and a load that failed (a chunk that did not arrive) is forgotten, so the next
 // call tries again instead of failing for the rest of the app's life.
-import type { BrandingService, BrandingServiceOptions } from './BrandingService'
+import { apiRoot, appConfig } from '@/config/appConfig'
+import { BrandingService } from './BrandingService'
 import type { ServiceContainer } from './container'
 import type { RegistrationService } from './RegistrationService'
 
@@ -20,7 +21,7 @@ export function memoisedLoad<T>(load: () => Promise<T>): () => Promise<T> {
 
 const containerModule = memoisedLoad(() => import('./container'))
 const registrationModule = memoisedLoad(() => import('./RegistrationService'))
-const brandingModule = memoisedLoad(() => import('./BrandingService'))
+const clientModule = memoisedLoad(() => import('./ApiClient'))
 
 /** The one service container. */
 export async function loadServices(): Promise<ServiceContainer> {
@@ -32,7 +33,21 @@ export async function loadRegistrationService(): Promise<RegistrationService> {
   return (await registrationModule()).getRegistrationService()
 }
 
-/** A branding client, for the one request at start-up; nothing else on the first screen needs the HTTP client. */
+export interface BrandingServiceOptions {
+  /** The API base; the configured one when not given. */
+  baseAddress?: string
+  /** Tests shorten the bounded wait; the app keeps the 15 s of every plain call. */
+  timeoutMs?: number
+}
+
+/**
+ * The branding service, for its one request at start-up. Only the HTTP client loads on
+ * demand: nothing else on the first screen needs it. The service over it is a few lines
+ * and stays in the start-up code: as a chunk of its own, fetched beside the client's,
+ * it made the sign-in screen usable measurably later.
+ */
 export async function loadBrandingService(options: BrandingServiceOptions = {}): Promise<BrandingService> {
-  return new (await brandingModule()).BrandingService(options)
+  const { PlainClient } = await clientModule()
+  const base = apiRoot(options.baseAddress ?? appConfig.baseApi)
+  return new BrandingService(new PlainClient(base, { timeoutMs: options.timeoutMs, sessionBound: false }))
 }
