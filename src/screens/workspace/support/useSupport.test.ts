@@ -6,7 +6,18 @@ import { describe, expect, it, vi } from 'vitest'
 import { useLiveBackend } from '@/stores/driver/testing/liveBackend'
 import { deferred } from '@/testing/deferred'
 import { settle } from '@/testing/settle'
-import { supportKit, CLAIMS, COMPANIES, page, serve, targetsPath, TICKETS, toasts, TRIPS, type MountedSupport } from './testing/supportKit'
+import {
+  supportKit,
+  CLAIMS,
+  COMPANIES,
+  page,
+  serve,
+  targetsPath,
+  TICKETS,
+  toasts,
+  TRIPS,
+  type MountedSupport,
+} from './testing/supportKit'
 
 vi.mock('@/services/onDemand', () => import('@/stores/driver/testing/liveBackend').then((kit) => kit.onDemandOverLive()))
 
