@@ -314,3 +314,34 @@ export interface RegistrationTicket {
   /** Documents uploaded under this token; only they may be named in the registration. */
   fileIds: string[]
 }
+
+/** Everything a reset puts in place: the records above, the sign-in bookkeeping and the running numbers. */
+export interface World {
+  drivers: Driver[]
+  /** Access token → session. */
+  sessions: Map<string, Session>
+  /** Mobile number → the code sent to it. */
+  otps: Map<string, OtpEntry>
+  /** Registration token → what it allows. */
+  registrationTokens: Map<string, RegistrationTicket>
+  /** Mobile number → the login code its registration may exchange once for the first token. */
+  registrationLoginCodes: Map<string, string>
+  files: Map<string, StoredFile>
+  offers: Offer[]
+  jobs: Job[]
+  walletTx: WalletTx[]
+  settlements: Settlement[]
+  notifications: Notification[]
+  tickets: Ticket[]
+  damageClaims: DamageClaim[]
+  companies: Company[]
+  halls: Hall[]
+  affiliations: AffiliationRequest[]
+  profiles: PublicProfile[]
+  provinces: Definition[]
+  cities: Definition[]
+  vehicles: Vehicle[]
+  agreement: Agreement
+  /** Running numbers for ticket and receipt numbers. */
+  counters: { ticket: number; receipt: number }
+}

@@ -1,25 +1,5 @@
 // The stand-in's in-memory world. Every reset rebuilds it from the seed.
-import type {
-  AffiliationRequest,
-  Agreement,
-  Company,
-  DamageClaim,
-  Definition,
-  Driver,
-  Hall,
-  Job,
-  Notification,
-  Offer,
-  OtpEntry,
-  PublicProfile,
-  RegistrationTicket,
-  Session,
-  Settlement,
-  StoredFile,
-  Ticket,
-  Vehicle,
-  WalletTx,
-} from './model'
+import type { World } from './model'
 import { seedWorld } from './seed'
 
 export interface CallRecord {
@@ -35,36 +15,6 @@ export interface CallRecord {
   status?: number
   /** Set when a test fault answered instead of the endpoint. */
   fault?: boolean
-}
-
-export interface World {
-  drivers: Driver[]
-  /** Access token → session. */
-  sessions: Map<string, Session>
-  /** Mobile number → the code sent to it. */
-  otps: Map<string, OtpEntry>
-  /** Registration token → what it allows. */
-  registrationTokens: Map<string, RegistrationTicket>
-  /** Mobile number → the login code its registration may exchange once for the first token. */
-  registrationLoginCodes: Map<string, string>
-  files: Map<string, StoredFile>
-  offers: Offer[]
-  jobs: Job[]
-  walletTx: WalletTx[]
-  settlements: Settlement[]
-  notifications: Notification[]
-  tickets: Ticket[]
-  damageClaims: DamageClaim[]
-  companies: Company[]
-  halls: Hall[]
-  affiliations: AffiliationRequest[]
-  profiles: PublicProfile[]
-  provinces: Definition[]
-  cities: Definition[]
-  vehicles: Vehicle[]
-  agreement: Agreement
-  /** Running numbers for ticket and receipt numbers. */
-  counters: { ticket: number; receipt: number }
 }
 
 export interface StandInState extends World {

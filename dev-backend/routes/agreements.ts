@@ -1,7 +1,7 @@
 import { approvedDriver } from '../auth'
 import { ok, type Router } from '../http'
 import { badRequest, conflict, jsonBody, requiredText } from '../validate'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 export function registerAgreements(router: Router, { state }: RouteContext): void {
   router.post('/api/Agreements/accept', (req) => {

@@ -1,5 +1,5 @@
 import { ok, problem, type Router } from '../http'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 export function registerBranding(router: Router, { state }: RouteContext): void {
   // Public: the app asks before anybody signs in, with no token.

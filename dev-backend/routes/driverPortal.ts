@@ -26,7 +26,7 @@ import {
 } from '../validate'
 import { pendingOffers, jobsOf, owedRatings, runningJob, startMission } from '../world'
 import { companyName, requiresAgreement, toAffiliationDto, toDriverMe, toPendingOfferDto, toTripDto } from '../wire'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 import { checkBirthYear, checkPlaceAndVehicle, LICENSE_BASES } from './registration'
 
 const IDENTITY_FIELDS = [

@@ -6,7 +6,7 @@ import { newId } from '../ids'
 import type { StoredFile } from '../model'
 import type { StandInState } from '../state'
 import { badRequest, HttpError, notFound, pathGuid } from '../validate'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 

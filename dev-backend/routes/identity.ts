@@ -7,7 +7,7 @@ import { ok, type Router, type StandInRequest } from '../http'
 import { newSecret } from '../ids'
 import type { StandInState } from '../state'
 import { badRequest, HttpError, jsonBody, requiredText } from '../validate'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 export const OTP_TTL_MS = 5 * 60 * 1000
 export const REGISTRATION_TOKEN_TTL_MS = 2 * 60 * 60 * 1000

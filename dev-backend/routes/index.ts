@@ -1,8 +1,7 @@
 import type { Router } from '../http'
-import type { FaultBook } from '../faults'
-import type { StandInState } from '../state'
 import { registerAgreements } from './agreements'
 import { registerBranding } from './branding'
+import type { RouteContext } from './context'
 import { registerDriverPortal } from './driverPortal'
 import { registerFiles } from './files'
 import { registerIdentity } from './identity'
@@ -15,13 +14,6 @@ import { registerRegistration } from './registration'
 import { registerTestControl } from './testControl'
 import { registerTickets } from './tickets'
 import { registerWallet } from './wallet'
-
-export interface RouteContext {
-  state: StandInState
-  faults: FaultBook
-  /** This stand-in's own address, e.g. "http://127.0.0.1:4173". */
-  origin: () => string
-}
 
 export function registerRoutes(router: Router, context: RouteContext): void {
   registerTestControl(router, context)

@@ -3,7 +3,7 @@
 import { ok, type Router } from '../http'
 import { isGuid } from '../ids'
 import { badRequest, notFound, paginate } from '../validate'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 export function registerLookups(router: Router, { state }: RouteContext): void {
   router.get('/api/definitions/:kind', (req) => {

@@ -9,7 +9,7 @@ import type { StandInState } from '../state'
 import { badRequest, conflict, jsonBody, notFound, optionalGuid, optionalText, pathGuid } from '../validate'
 import { activeMission, runningJob } from '../world'
 import { toMissionDto } from '../wire'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 /** The running mission the path names; any other id is unknown to this driver's mission. */
 function namedMission(state: StandInState, req: StandInRequest, driver: Driver): Job {

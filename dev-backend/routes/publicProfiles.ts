@@ -4,7 +4,7 @@ import { ok, type Router, type StandInRequest } from '../http'
 import type { ProfileKind } from '../model'
 import { notFound, paginate, pathGuid } from '../validate'
 import { profileOf, toPublicProfileDto } from '../wire'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 const KINDS: readonly ProfileKind[] = ['driver', 'company', 'cargo-owner']
 

@@ -20,7 +20,7 @@ import {
 } from '../validate'
 import { companyName, profileOf } from '../wire'
 import { owedRatings, ratingFinished } from '../world'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 interface CatalogEntry {
   code: string

@@ -19,8 +19,8 @@ import {
   requiredText,
   type Fields,
 } from '../validate'
+import type { RouteContext } from './context'
 import { storeUpload } from './files'
-import type { RouteContext } from './index'
 import { REGISTRATION_TOKEN_TTL_MS } from './identity'
 
 export const LICENSE_BASES = ['پایه سه', 'پایه دو', 'پایه یک'] as const

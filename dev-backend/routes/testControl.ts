@@ -19,7 +19,7 @@ import {
 } from '../validate'
 import { toDriverMe } from '../wire'
 import { activeMission, completeDelivery, driverByPhone, owedRatings, partiesToRate, runningJob } from '../world'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 // The tests' own door into the stand-in, under "/__test/". Not part of the real back end.
 

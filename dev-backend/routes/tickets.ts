@@ -20,7 +20,7 @@ import {
 } from '../validate'
 import { companyName, profileOf, TARGET_LABELS, toTicketDetail, toTicketSummary } from '../wire'
 import { jobsOf } from '../world'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 import { nextTicketNumber } from './mission'
 
 const toClaimDto = (c: DamageClaim) => ({

@@ -22,7 +22,7 @@ import {
 } from '../validate'
 import { companyName, toNotificationDto, toReceipt, toWalletTxDto } from '../wire'
 import { pendingSettlementAmount, walletBalance } from '../world'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 export const MIN_SETTLEMENT_AMOUNT = 500_000
 

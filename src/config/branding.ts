@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { apiRoot, appConfig } from './appConfig'
+import { appConfig } from './appConfig'
 
 export interface Branding {
   name: string
@@ -47,28 +47,4 @@ export function applyBranding(settings: unknown): void {
   if (typeof name !== 'string' || name === '') return
   branding.name = name
   document.title = name
-}
-
-export interface BrandingOptions {
-  /** The API base; the configured one when not given. */
-  baseAddress?: string
-  /** Tests shorten the bounded wait; the app keeps the 15 s of every plain call. */
-  timeoutMs?: number
-}
-
-/**
- * Asks the server for its branding. Best effort: any failure, a server that never
- * answers included, keeps the configured name and the page title. Plain client: no
- * token, no sign-out hook, and no session to belong to. The HTTP client is loaded
- * here, on demand: nothing else on the first screen needs it, so it stays out of the
- * start-up code and arrives while the splash runs.
- */
-export async function loadBranding(options: BrandingOptions = {}): Promise<void> {
-  try {
-    const { PlainClient } = await import('@/services/ApiClient')
-    const client = new PlainClient(apiRoot(options.baseAddress), { timeoutMs: options.timeoutMs, sessionBound: false })
-    applyBranding(await client.get('/PlatformSettings/branding'))
-  } catch {
-    // Swallowed on purpose: the configured name stands until the next start.
-  }
 }

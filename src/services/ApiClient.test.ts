@@ -14,6 +14,7 @@ import {
   toRequestFailure,
   type ApiClientHooks,
   type ApiClientOptions,
+  type FailureHandler,
   type RequestOptions,
 } from './ApiClient'
 import { AppFailure } from './failure'
@@ -320,7 +321,7 @@ describe('answers of an ended session', () => {
   it('are refused: the answer held back past a sign-out fails as "session", and the handler sees it without a status', async () => {
     const release = deferred<void>()
     server.on('GET', '/api/DriverPortal/wallet', { until: release.promise, body: { balance: 900 } })
-    const handler = vi.fn((failure: RequestFailure) => {
+    const handler = vi.fn<FailureHandler>((failure) => {
       throw failure
     })
     const call = probe({ onRejected: handler }).fetch('DriverPortal/wallet')
@@ -331,6 +332,8 @@ describe('answers of an ended session', () => {
     expect(failure).toMatchObject({ kind: 'session', message: 'دسترسی غیرمجاز' })
     expect(handler).toHaveBeenCalledTimes(1)
     expect(handler.mock.calls[0][0].status).toBeUndefined()
+    // Told which call it was, though the failure carries none of its settings.
+    expect(handler.mock.calls[0][1]).toEqual({ method: 'GET', path: 'DriverPortal/wallet' })
   })
 
   it('a refusal of the old session that lands after the sign-out is refused too, not read as a new 401', async () => {

@@ -145,9 +145,20 @@ export function toRequestFailure(error: unknown, reading: FailureReading = {}): 
   return new RequestFailure(NO_CONNECTION_TEXT, { kind: 'network' })
 }
 
-function failedRequest(error: unknown): FailedRequest {
-  const config = axios.isAxiosError(error) ? error.config : undefined
+function requestOf(config: InternalAxiosRequestConfig | undefined): FailedRequest {
   return { method: (config?.method ?? 'get').toUpperCase(), path: config?.url ?? '' }
+}
+
+function configOf(error: unknown): InternalAxiosRequestConfig | undefined {
+  return axios.isAxiosError(error) ? error.config : undefined
+}
+
+// The request each refused late answer came from: the failure itself must not carry the
+// request's settings, yet a failure handler is told which call it was.
+const lateRequests = new WeakMap<RequestFailure, FailedRequest>()
+
+function failedRequest(error: unknown): FailedRequest {
+  return (error instanceof RequestFailure ? lateRequests.get(error) : undefined) ?? requestOf(configOf(error))
 }
 
 function withQuery(path: string, query: QueryRecord | undefined): string {
@@ -172,8 +183,10 @@ function isLate(config: InternalAxiosRequestConfig | undefined): boolean {
   return epoch !== undefined && epoch !== session.epoch()
 }
 
-function lateAnswer(): RequestFailure {
-  return new RequestFailure(UNAUTHORIZED_TEXT, { kind: 'session' })
+function lateAnswer(config: InternalAxiosRequestConfig | undefined): RequestFailure {
+  const failure = new RequestFailure(UNAUTHORIZED_TEXT, { kind: 'session' })
+  lateRequests.set(failure, requestOf(config))
+  return failure
 }
 
 export interface HttpOptions {
@@ -189,7 +202,9 @@ export interface HttpOptions {
 
 /**
  * The one way an HTTP client instance is made: base address only, so a path can never
- * leave it; a bounded wait; and a note of the session epoch as each request leaves.
+ * leave it; a bounded wait; and a note of the session epoch as each request leaves, with
+ * the answer hook that refuses, before any other hook reads it, what comes back for a
+ * session that has ended since: an answer and a failure alike fail as "session".
  */
 export function createHttp(options: HttpOptions): AxiosInstance {
   const api = axios.create({
@@ -203,6 +218,10 @@ export function createHttp(options: HttpOptions): AxiosInstance {
       leftIn.set(config, session.epoch())
       return config
     })
+    api.interceptors.response.use(
+      (answer) => (isLate(answer.config) ? Promise.reject(lateAnswer(answer.config)) : answer),
+      (error: unknown) => Promise.reject(isLate(configOf(error)) ? lateAnswer(configOf(error)) : error),
+    )
   }
   return api
 }
@@ -300,14 +319,8 @@ export class PlainClient extends HttpHelpers {
       timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       sessionBound: options.sessionBound,
     })
-    this.api.interceptors.response.use(
-      (answer) => (isLate(answer.config) ? Promise.reject(lateAnswer()) : answer),
-      (error: unknown) =>
-        Promise.reject(
-          isLate(axios.isAxiosError(error) ? error.config : undefined)
-            ? lateAnswer()
-            : toRequestFailure(error, { timeoutText: NO_CONNECTION_TEXT }),
-        ),
+    this.api.interceptors.response.use(undefined, (error: unknown) =>
+      Promise.reject(toRequestFailure(error, { timeoutText: NO_CONNECTION_TEXT })),
     )
   }
 
@@ -374,15 +387,10 @@ export class ApiClient extends HttpHelpers {
       // Whatever the handler gives back is what the call gives.
       return { data: result, status: 200, statusText: 'OK', headers: {}, config: {} } as AxiosResponse
     }
+    // A late answer arrives here already refused by `createHttp`'s hook, as a failure.
     this.api.interceptors.response.use(
-      (answer) => {
-        if (isLate(answer.config)) return fail(lateAnswer(), { method: (answer.config.method ?? 'get').toUpperCase(), path: answer.config.url ?? '' })
-        return onFulfilled ? onFulfilled(answer) : answer
-      },
-      (error: unknown) => {
-        const late = isLate(axios.isAxiosError(error) ? error.config : undefined)
-        return fail(late ? lateAnswer() : toRequestFailure(error), failedRequest(error))
-      },
+      (answer) => (onFulfilled ? onFulfilled(answer) : answer),
+      (error: unknown) => fail(toRequestFailure(error), failedRequest(error)),
     )
   }
 

@@ -88,7 +88,7 @@ function identityFailure(error: unknown, pickBody: (body: unknown) => unknown[],
 
 /**
  * The identity server: send a sign-in code, check it, exchange it for a token. These go
- * out plain (no bearer token, no time-out) and never sign anybody out.
+ * out plain (no bearer token, the plain client's 15 s wait) and never sign anybody out.
  */
 export class AuthService extends ApiClient {
   private readonly identity: PlainClient

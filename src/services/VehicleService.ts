@@ -25,8 +25,8 @@ export class VehicleService extends ApiClient {
 
   /**
    * The vehicle types for a driver who is registering and has no session yet. Sent plain
-   * with the registration token: no bearer token, no time-out, no sign-out, and failures
-   * reach the caller untranslated.
+   * with the registration token: no bearer token, the plain client's 15 s wait per page,
+   * no sign-out, and failures reach the caller untranslated.
    */
   listForRegistration(registrationToken: string): Promise<VehicleOption[]> {
     const plain = this.plainClient()

@@ -9,9 +9,10 @@ export const NO_SESSION_WAIT_MS = 400
 /** The gap between the full bar and the screen that follows. */
 export const SPLASH_EXIT_DELAY_MS = 120
 /**
- * The longest the splash waits for a restore. The status request of a restore has no
- * time-out of its own, so a stalled connection would otherwise hold the splash for ever;
- * this matches the time-out every other service call has.
+ * The longest the splash waits for a restore. Each request of a restore gives up after
+ * 15 s, but a restore makes several in turn (the status, then the profile or the draft),
+ * so a stalled connection could hold the splash for their sum; this bounds the whole
+ * restore by the time-out one service call has.
  */
 export const RESTORE_WAIT_LIMIT_MS = 15_000
 

@@ -1,4 +1,5 @@
-import { onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 import type { DefinitionItem } from '@/services/DefinitionService'
 import type { VehicleOption } from '@/services/VehicleService'
 import type { ServiceContainer } from '@/services/container'
@@ -23,15 +24,10 @@ export function useRegistrationLookups(loadServices: () => Promise<LookupService
   const vehiclesLoading = ref(false)
 
   // Answers landing after the screen is gone change nothing and raise no toast.
-  let alive = true
-  onScopeDispose(() => {
-    alive = false
-    citySeq++
-  })
-
+  const { standing } = useLatest()
   // Only the newest city request may fill the list: an answer for a province chosen
   // earlier must never show under the one chosen now.
-  let citySeq = 0
+  const cityLoads = useLatest()
 
   function failed(title: string, error: unknown): void {
     ui.toastFailure(error, title, T.tryAgain)
@@ -41,31 +37,31 @@ export function useRegistrationLookups(loadServices: () => Promise<LookupService
     try {
       const { definitionService } = await loadServices()
       const list = await definitionService.list('province')
-      if (alive) provinces.value = list
+      if (standing()) provinces.value = list
     } catch (error) {
-      if (alive) failed(T.provincesFailed, error)
+      if (standing()) failed(T.provincesFailed, error)
     }
   }
 
   async function loadCities(provinceId: string): Promise<void> {
-    const mine = ++citySeq
+    const current = cityLoads()
     citiesLoading.value = true
     try {
       const { definitionService } = await loadServices()
       const list = await definitionService.list('city', provinceId)
-      if (mine === citySeq) cities.value = list
+      if (current()) cities.value = list
     } catch (error) {
-      if (mine !== citySeq) return
+      if (!current()) return
       cities.value = []
       failed(T.citiesFailed, error)
     } finally {
-      if (mine === citySeq) citiesLoading.value = false
+      if (current()) citiesLoading.value = false
     }
   }
 
   /** Empties the city list and sets aside any answer still on its way. */
   function clearCities(): void {
-    citySeq++
+    cityLoads.setAside()
     cities.value = []
     citiesLoading.value = false
   }
@@ -77,9 +73,9 @@ export function useRegistrationLookups(loadServices: () => Promise<LookupService
       const token = auth.registrationToken
       // Before the first session only the registration token opens the list.
       const list = token ? await vehicleService.listForRegistration(token) : await vehicleService.list()
-      if (alive) vehicles.value = list
+      if (standing()) vehicles.value = list
     } catch (error) {
-      if (!alive) return
+      if (!standing()) return
       vehicles.value = []
       failed(T.vehiclesFailed, error)
     } finally {

@@ -1,4 +1,5 @@
 import { onScopeDispose, ref } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 
 const TICK_MS = 1000
 
@@ -7,7 +8,7 @@ export function useCountdown() {
   const seconds = ref(0)
   let timer: ReturnType<typeof setInterval> | undefined
   // A request that ends after its screen is gone must not leave a timer behind.
-  let disposed = false
+  const { standing } = useLatest()
 
   function stop(): void {
     clearInterval(timer)
@@ -16,7 +17,7 @@ export function useCountdown() {
 
   function start(from: number): void {
     stop()
-    if (disposed) return
+    if (!standing()) return
     seconds.value = from
     timer = setInterval(() => {
       seconds.value -= 1
@@ -24,10 +25,7 @@ export function useCountdown() {
     }, TICK_MS)
   }
 
-  onScopeDispose(() => {
-    disposed = true
-    stop()
-  })
+  onScopeDispose(stop)
 
   return { seconds, start, stop }
 }

@@ -1,7 +1,8 @@
 // The company affiliation screen's data and actions: the pending request, the history,
 // the company search, and sending or cancelling a request. No store keeps any of it, so
 // this is the one place that reaches the service for it.
-import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 import type { AffiliationRequest, CompanyOption } from '@/services/DriverPortalService'
 import { loadServices } from '@/services/onDemand'
 import { useDriverStore } from '@/stores/driver'
@@ -38,19 +39,19 @@ export function useCompanyAffiliation() {
   const withCompany = computed(() => hasCompany(driver.profileMe))
   const canSend = computed(() => !busy.value && selectedId.value !== '')
 
-  // Every search and every load has its number. Each keystroke starts a lookup and the
-  // answers may come back in any order: only the newest search fills the list. The
-  // same holds for the pending request and the history of overlapping loads.
-  let latestSearch = 0
-  let latestLoad = 0
-  let gone = false
+  // Each keystroke starts a lookup and the answers may come back in any order: only the
+  // newest search fills the list. The same holds for the pending request and the history
+  // of overlapping loads.
+  const searches = useLatest()
+  const loads = useLatest()
+  const { standing } = useLatest()
 
   /** Replaces the companies with the newest search's answer; fails with the service's error. */
   async function searchCompanies(): Promise<void> {
-    const mine = ++latestSearch
+    const current = searches()
     const service = await portal()
     const answer = await service.lookupCompanies(searchText.value.trim(), AFFILIATION_TAKE)
-    if (mine === latestSearch && !gone) companies.value = answer.filter(isRecord).map(toCompany)
+    if (current()) companies.value = answer.filter(isRecord).map(toCompany)
   }
 
   /** The profile's company, the pending request, the history and the companies, one after the other. */
@@ -61,8 +62,7 @@ export function useCompanyAffiliation() {
 
   /** What `loadAffiliation` loads; its failure comes back instead of being shown. */
   async function fetchAffiliation(): Promise<unknown> {
-    const mine = ++latestLoad
-    const current = () => mine === latestLoad && !gone
+    const current = loads()
     busy.value = true
     try {
       await driver.refreshMe()
@@ -109,7 +109,7 @@ export function useCompanyAffiliation() {
     }
     afterDone()
     // The server took the change: said so, whatever the reload after it meets.
-    const reloadFailure = gone ? null : await fetchAffiliation()
+    const reloadFailure = standing() ? await fetchAffiliation() : null
     ui.toastDone(done.title, done.sub, { failure: reloadFailure, title: T.loadFailed })
     busy.value = false
   }
@@ -139,10 +139,6 @@ export function useCompanyAffiliation() {
   // typing keeps the companies shown and says nothing.
   watch(searchText, () => {
     searchCompanies().catch(() => undefined)
-  })
-
-  onScopeDispose(() => {
-    gone = true
   })
 
   return {

@@ -1,6 +1,7 @@
 // The public halls list and the join, for the public halls screen. No store keeps halls,
 // so this is the one place that reaches the service for them.
-import { onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 import type { PublicHall } from '@/services/DriverPortalService'
 import { isAppFailure } from '@/services/failure'
 import { loadServices } from '@/services/onDemand'
@@ -17,17 +18,16 @@ export function usePublicHalls() {
   const halls = shallowRef<PublicHall[]>([])
   const joining = ref(false)
 
-  // Each load has its number: the list is the answer of the newest one, so the opening's
-  // slow answer cannot put back a hall as "not a member" after a join's reload.
-  let latestLoad = 0
-  let gone = false
+  // The list is the answer of the newest load, so the opening's slow answer cannot put
+  // back a hall as "not a member" after a join's reload.
+  const loads = useLatest()
 
   /** Replaces the list with the server's; fails with the service's error. */
   async function loadHalls(): Promise<void> {
-    const mine = ++latestLoad
+    const current = loads()
     const { driverPortalService } = await loadServices()
     const answer = await driverPortalService.listPublicHalls()
-    if (mine === latestLoad && !gone) halls.value = answer
+    if (current()) halls.value = answer
   }
 
   /** The load when the screen opens; a failure keeps what is shown and says so. */
@@ -60,10 +60,6 @@ export function usePublicHalls() {
     ui.toast('success', T.joined)
     joining.value = false
   }
-
-  onScopeDispose(() => {
-    gone = true
-  })
 
   return { halls, joining, loadHalls, openHalls, joinHall }
 }

@@ -1,7 +1,8 @@
 // The mission screen's flows: the reload when it opens, the waybill, the held step, the
 // cancel and driver-change requests, and the rating card it shows once the trip is over.
 // The file upload is the one call it makes itself; everything else goes through the store.
-import { computed, onMounted, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import { computed, onMounted, ref, shallowRef, watch } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 import { loadServices } from '@/services/onDemand'
 import { useDriverStore } from '@/stores/driver'
 import { useUiStore } from '@/stores/ui'
@@ -110,10 +111,7 @@ export function useMissionScreen() {
   // Changes into the rating phase load the form again, once the mount's own reload has
   // ended (a change that reload brings is covered by the load that follows it).
   let mountReloadEnded = false
-  let gone = false
-  onScopeDispose(() => {
-    gone = true
-  })
+  const { standing } = useLatest()
   watch(
     () => driver.mission?.phase,
     (phase, before) => {
@@ -128,7 +126,7 @@ export function useMissionScreen() {
       ui.toastFailure(failure, T.loadFailed, T.failureFallback)
     }
     mountReloadEnded = true
-    if (gone) return
+    if (!standing()) return
     if (driver.mission?.phase === 'rating') void ratings.loadMissionRatingForm()
   })
 

@@ -1,6 +1,7 @@
 // What the driver does on the offers screen: the loads, opening and going back, the
 // decision time-out with its next-offer proposal, rejecting and accepting.
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
@@ -26,10 +27,7 @@ export function useOfferDecisions() {
   // One decision at a time: a second press while one runs sends nothing (the buttons stay
   // enabled), so a double tap can neither reject twice nor accept and reject together.
   const decide = oneAtATime()
-  let gone = false
-  onScopeDispose(() => {
-    gone = true
-  })
+  const { standing } = useLatest()
 
   async function loadOnMount(): Promise<void> {
     try {
@@ -65,7 +63,7 @@ export function useOfferDecisions() {
     // not the time-out, is what the driver reads.
     await decide.idle()
     const open = driver.presentOffer
-    if (gone || !open) return
+    if (!standing() || !open) return
     haptics.warning()
     // The next one in the store's queue order, noted before the seen mark changes anything.
     const next = driver.nextOfferAfter(open.id)
@@ -73,7 +71,7 @@ export function useOfferDecisions() {
     await decide.idle()
     // A decision taken meanwhile, the offer leaving the queue or the screen going away
     // already ended this opening: nothing more to close or to propose.
-    if (gone || driver.presentOfferId !== open.id) return
+    if (!standing() || driver.presentOfferId !== open.id) return
     driver.closeOffer()
     if (next) proposedOfferId.value = next.id
     else ui.toast('info', T.timedOut, T.timedOutSub)

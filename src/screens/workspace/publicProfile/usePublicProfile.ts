@@ -1,6 +1,7 @@
 // Everything the public profile sheet loads: the profile, its ratings page by page and
 // the picture's address. This is the only place that reaches the services for it.
-import { computed, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 import { loadServices } from '@/services/onDemand'
 import type { PublicProfile, PublicRating } from '@/services/PublicProfileService'
 import { isRecord } from '@/utils/coerce'
@@ -31,38 +32,38 @@ export function usePublicProfile(source: PublicProfileSource) {
   const ratingsLoading = ref(false)
   const pageCount = computed(() => profilePageCount(total.value))
 
-  // Each opening and each ratings request has its number; an answer meant for an earlier
-  // one (the sheet closed meanwhile, or a newer page was asked for) changes nothing.
-  let opening = 0
-  let ratingsRequest = 0
+  // An answer meant for an earlier opening or ratings request (the sheet closed meanwhile,
+  // or a newer page was asked for) changes nothing.
+  const openings = useLatest()
+  const ratingLoads = useLatest()
 
   const currentId = () => String(toValue(source.entityId) ?? '').trim()
 
   async function loadRatings(): Promise<void> {
     const id = currentId()
     if (!id) return
-    const mine = ++ratingsRequest
+    const current = ratingLoads()
     // The page asked for now, not whatever the page is once the services have loaded.
     const asked = page.value
     ratingsLoading.value = true
     try {
       const { publicProfileService } = await profileServices()
       const answer = await publicProfileService.getRatings(toValue(source.kind), id, asked, ratingsPageSize)
-      if (mine !== ratingsRequest) return
+      if (!current()) return
       ratings.value = answer.items.filter(isRecord)
       total.value = answer.total
     } catch {
       // A failed page reads as no ratings; the profile above it stays.
-      if (mine !== ratingsRequest) return
+      if (!current()) return
       ratings.value = []
       total.value = 0
     } finally {
-      if (mine === ratingsRequest) ratingsLoading.value = false
+      if (current()) ratingsLoading.value = false
     }
   }
 
   async function open(): Promise<void> {
-    const mine = ++opening
+    const current = openings()
     const id = currentId()
     if (!id) {
       error.value = T.noId
@@ -73,27 +74,27 @@ export function usePublicProfile(source: PublicProfileSource) {
     try {
       const { publicProfileService, fileService } = await profileServices()
       const answer = await publicProfileService.get(toValue(source.kind), id)
-      if (mine !== opening) return
+      if (!current()) return
       page.value = 1
       // The profile and its first page of ratings appear together.
       await loadRatings()
-      if (mine !== opening) return
+      if (!current()) return
       profile.value = isRecord(answer) ? answer : {}
       avatarUrl.value = fileService.url(profile.value.avatarFileId)
     } catch (failure) {
-      if (mine !== opening) return
+      if (!current()) return
       error.value = failureMessage(failure, T.loadFailed)
       profile.value = null
       avatarUrl.value = ''
     } finally {
-      if (mine === opening) profileLoading.value = false
+      if (current()) profileLoading.value = false
     }
   }
 
   /** Drops what the sheet showed; the total and the page stay until the next opening. */
   function close(): void {
-    opening++
-    ratingsRequest++
+    openings.setAside()
+    ratingLoads.setAside()
     profile.value = null
     avatarUrl.value = ''
     ratings.value = []
@@ -109,11 +110,6 @@ export function usePublicProfile(source: PublicProfileSource) {
     page.value = next
     return loadRatings()
   }
-
-  onScopeDispose(() => {
-    opening++
-    ratingsRequest++
-  })
 
   return { profile, avatarUrl, ratings, total, page, pageCount, error, profileLoading, ratingsLoading, open, close, turnPage }
 }

@@ -1,7 +1,8 @@
 // The rating gate: which finished trips the driver still owes ratings for, the form of the
 // first of them, and the parties rated or skipped one by one until nothing is owed. This is
 // the only place that reaches the rating service for it.
-import { onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 import { loadServices } from '@/services/onDemand'
 import { asFlag, asText, field, hasText } from '@/utils/coerce'
 import { failureMessage, failureStatus } from '@/utils/errors'
@@ -39,7 +40,7 @@ export function useRatingGate() {
   // Loadings whose form had nothing left to rate in this round of checks: the server may
   // keep listing them as owed, and asking again would go round for ever.
   let nothingToRate = new Set<string>()
-  let gone = false
+  const { standing } = useLatest()
 
   function closeSheet(): void {
     open.value = false
@@ -59,7 +60,7 @@ export function useRatingGate() {
     parties.value = []
     try {
       const form = await (await ratingService()).getForm(id)
-      if (gone) return 'failed'
+      if (!standing()) return 'failed'
       const formTitle = field(form, 'loadingTitle')
       if (hasText(formTitle)) title.value = asText(formTitle)
       canSkip.value = asFlag(field(form, 'canSkip'))
@@ -68,7 +69,7 @@ export function useRatingGate() {
         .map(gateRatingForm)
       return parties.value.length > 0 ? 'parties' : 'nothing'
     } catch (failure) {
-      if (!gone) {
+      if (standing()) {
         error.value = failureMessage(failure, T.gateFormFailed)
         formFailed.value = true
       }
@@ -83,7 +84,7 @@ export function useRatingGate() {
     try {
       for (;;) {
         const owed = owedLoadings(await (await ratingService()).pending())
-        if (gone) return
+        if (!standing()) return
         const next = owed.find((loading) => !nothingToRate.has(loading.loadingId))
         if (!next) {
           closeSheet()
@@ -92,11 +93,11 @@ export function useRatingGate() {
         loadingId.value = next.loadingId
         title.value = next.title
         open.value = true
-        if ((await loadRatingForm(next.loadingId)) !== 'nothing' || gone) return
+        if ((await loadRatingForm(next.loadingId)) !== 'nothing' || !standing()) return
         nothingToRate.add(next.loadingId)
       }
     } catch (failure) {
-      if (gone) return
+      if (!standing()) return
       logCheckFailure(failure)
       // A failed check opens nothing: it knows of no owed trip, and a sheet holding only
       // its error would lock the driver out until the next check. A sheet that still holds
@@ -156,7 +157,7 @@ export function useRatingGate() {
       }
       await checkAgain()
     } catch (failure) {
-      if (!gone) error.value = failureMessage(failure, T.gateSubmitFailed)
+      if (standing()) error.value = failureMessage(failure, T.gateSubmitFailed)
     } finally {
       busy.value = false
     }
@@ -171,15 +172,11 @@ export function useRatingGate() {
       removeParty(party)
       if (parties.value.length === 0) await checkAgain()
     } catch (failure) {
-      if (!gone) error.value = failureMessage(failure, T.gateSkipFailed)
+      if (standing()) error.value = failureMessage(failure, T.gateSkipFailed)
     } finally {
       busy.value = false
     }
   }
-
-  onScopeDispose(() => {
-    gone = true
-  })
 
   return {
     open,

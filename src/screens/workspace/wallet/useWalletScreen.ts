@@ -2,7 +2,8 @@
 // receipts confirmed, disputed or turned into a ticket, and the IBAN editor. The server
 // changes only through the driver store's wallet actions; the screen's own state lives
 // as long as the screen, and answers that land after it has gone change nothing.
-import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 import { isAppFailure } from '@/services/failure'
 import type { SettlementGroup, SettlementReceipt } from '@/services/WalletService'
 import { useDriverStore, type ChangeTaken } from '@/stores/driver'
@@ -68,30 +69,26 @@ export function useWalletScreen() {
   const storedBank = computed(() => detectBank(driver.wallet.iban))
   const entryBank = computed(() => detectBank(ibanEntry.value))
 
-  // Each load of the lists has its number: only the newest one's answer is shown.
-  let loads = 0
-  let gone = false
-  onScopeDispose(() => {
-    gone = true
-    loads += 1
-  })
+  // Only the newest load of the lists shows its answer.
+  const loads = useLatest()
+  const { standing } = useLatest()
 
   /** Groups and receipts together; on success every trip is ticked again. A failure changes nothing. */
   async function loadSettlementData(): Promise<void> {
-    const mine = ++loads
+    const current = loads()
     const [nextGroups, nextReceipts] = await Promise.all([
       driver.listSettleableTrips(),
       driver.listAwaitingConfirmSettlements(),
       files.ready(),
     ])
-    if (mine !== loads) return
+    if (!current()) return
     groups.value = listOrEmpty<SettlementGroup>(nextGroups).filter(isRecord)
     receipts.value = listOrEmpty<SettlementReceipt>(nextReceipts).filter(isRecord)
     tripSelection.value = selectAllTrips(groups.value)
   }
 
   async function reloadAfterChange(): Promise<unknown> {
-    if (gone) return null
+    if (!standing()) return null
     try {
       await loadSettlementData()
       return null
@@ -102,7 +99,7 @@ export function useWalletScreen() {
 
   /** The wallet and the lists side by side; the first failure, or null. */
   async function reloadEverything(): Promise<unknown> {
-    if (gone) return null
+    if (!standing()) return null
     const [wallet, lists] = await Promise.allSettled([driver.refreshWallet(), loadSettlementData()])
     const failed = [wallet, lists].find((r) => r.status === 'rejected')
     return failed ? failed.reason : null
@@ -111,7 +108,7 @@ export function useWalletScreen() {
   /** The mount: wallet and lists side by side; one toast when either fails. */
   async function start(): Promise<void> {
     const failure = await reloadEverything()
-    if (failure && !gone) ui.toastFailure(failure, T.walletLoadFailed, T.genericFallback)
+    if (failure && standing()) ui.toastFailure(failure, T.walletLoadFailed, T.genericFallback)
   }
 
   /**
@@ -127,7 +124,7 @@ export function useWalletScreen() {
     } catch (failure) {
       if (!(isAppFailure(failure) && failure.kind === 'timeout')) return { made: false, failure }
       const reloaded = await reloadEverything()
-      if (gone || !change.madeOnServer()) return { made: false, failure }
+      if (!standing() || !change.madeOnServer()) return { made: false, failure }
       change.onMade?.()
       return { made: true, reloadFailure: reloaded }
     }
@@ -138,7 +135,7 @@ export function useWalletScreen() {
 
   /** One toast for a change made and, on its second line, a reload after it that failed. */
   function toastMade(text: string, sub: string | undefined, reloadFailure: unknown): void {
-    const followUp = gone ? null : { failure: reloadFailure, title: T.walletLoadFailed, fallback: T.genericFallback }
+    const followUp = standing() ? { failure: reloadFailure, title: T.walletLoadFailed, fallback: T.genericFallback } : null
     ui.toastDone(text, sub, followUp)
   }
 
@@ -158,10 +155,10 @@ export function useWalletScreen() {
       try {
         await loadSettlementData()
       } catch (error) {
-        if (!gone) ui.toastFailure(error, T.settleableLoadFailed, T.genericFallback)
+        if (standing()) ui.toastFailure(error, T.settleableLoadFailed, T.genericFallback)
         return
       }
-      if (gone) return
+      if (!standing()) return
       if (groups.value.length > 0) sheetOpen.value = true
       else ui.toast('info', T.noSettleable)
     })

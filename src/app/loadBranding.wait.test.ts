@@ -16,7 +16,8 @@ afterEach(() => {
 it('gives up on a server that never answers, keeping the configured name', async () => {
   vi.stubGlobal('window', { __APP_CONFIG__: { appNameFa: 'بارنما', apiBase: `${server.url}/api` } })
   vi.resetModules()
-  const { branding, loadBranding } = await import('./branding')
+  const { branding } = await import('@/config/branding')
+  const { loadBranding } = await import('./loadBranding')
   server.on('GET', '/api/PlatformSettings/branding', { delayMs: 1_000, body: { displayNameFa: 'دیرهنگام' } })
   const startedAt = Date.now()
   await expect(loadBranding({ timeoutMs: 50 })).resolves.toBeUndefined()

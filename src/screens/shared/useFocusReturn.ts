@@ -1,4 +1,5 @@
-import { nextTick, onScopeDispose, watch, type WatchSource } from 'vue'
+import { nextTick, watch, type WatchSource } from 'vue'
+import { useLatest } from './useLatest'
 
 /**
  * Gives focus back to what held it when a dialog opened, once the dialog closes. The kit
@@ -6,7 +7,7 @@ import { nextTick, onScopeDispose, watch, type WatchSource } from 'vue'
  */
 export function useFocusReturn(open: WatchSource<boolean>): void {
   let opener: HTMLElement | null = null
-  let gone = false
+  const { standing } = useLatest()
   watch(open, async (isOpen) => {
     if (isOpen) {
       const active = document.activeElement
@@ -16,9 +17,6 @@ export function useFocusReturn(open: WatchSource<boolean>): void {
     const back = opener
     opener = null
     await nextTick()
-    if (!gone && back?.isConnected) back.focus({ preventScroll: true })
-  })
-  onScopeDispose(() => {
-    gone = true
+    if (standing() && back?.isConnected) back.focus({ preventScroll: true })
   })
 }
