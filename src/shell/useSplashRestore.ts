@@ -1,4 +1,5 @@
 import { onScopeDispose, ref } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 import { useAuthStore } from '@/stores/auth'
 import { useUiStore } from '@/stores/ui'
 import {
@@ -28,7 +29,7 @@ export function useSplashRestore() {
   let ticker: ReturnType<typeof setInterval> | undefined
   let exitTimer: ReturnType<typeof setTimeout> | undefined
   let cancelWait: (() => void) | undefined
-  let disposed = false
+  const { standing } = useLatest()
 
   function stopTicker() {
     clearInterval(ticker)
@@ -59,7 +60,7 @@ export function useSplashRestore() {
       giveUp.abort()
     }
     const result = await wait.result
-    if (disposed) return
+    if (!standing()) return
     const toast = restoreToast(result)
     if (toast) ui.toast(toast.tone, toast.text, toast.sub)
   }
@@ -79,7 +80,7 @@ export function useSplashRestore() {
       cancelWait = undefined
       stopTicker()
     }
-    if (disposed) return
+    if (!standing()) return
     splashProgress.value = 100
     splashStatus.value = SPLASH_STATUS.ready
 
@@ -95,7 +96,6 @@ export function useSplashRestore() {
   }
 
   onScopeDispose(() => {
-    disposed = true
     stopTicker()
     cancelWait?.()
     clearTimeout(exitTimer)

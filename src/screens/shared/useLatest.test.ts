@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import { useLatest, type Latest } from './useLatest'
+import { newestWins, useLatest, type Latest } from './useLatest'
 
 const scopes: EffectScope[] = []
 afterEach(() => {
@@ -61,5 +61,26 @@ describe('useLatest', () => {
     expect([list(), newerList(), detail()]).toEqual([false, true, true])
     details.setAside()
     expect([newerList(), detail()]).toEqual([true, false])
+  })
+})
+
+describe('newestWins', () => {
+  it('lets only the newest ticket count, with no screen to stand for, and sets aside on demand', () => {
+    const tickets = newestWins()
+    const first = tickets()
+    expect(first()).toBe(true)
+    const second = tickets()
+    expect([first(), second()]).toEqual([false, true])
+    tickets.setAside()
+    expect(second()).toBe(false)
+    expect(tickets()()).toBe(true)
+  })
+
+  it('keeps each book of tickets to itself', () => {
+    const one = newestWins()
+    const other = newestWins()
+    const mine = one()
+    other()
+    expect(mine()).toBe(true)
   })
 })

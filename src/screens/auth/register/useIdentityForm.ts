@@ -1,4 +1,5 @@
 import { computed, reactive, ref, watch } from 'vue'
+import { newestWins } from '@/screens/shared/useLatest'
 import type { RegistrationIdentity } from '@/stores/auth'
 import { normalizeNationalCode } from '@/utils/nationalCode'
 import {
@@ -28,11 +29,11 @@ export function useIdentityForm(lookups: RegistrationLookups) {
 
   // A restore gives its choices only while it is the newest one and the driver has not
   // chosen a province of their own meanwhile.
-  let restoreSeq = 0
+  const restores = newestWins()
   let restoringProvince: string | null = null
 
   function cancelRestore(): void {
-    restoreSeq++
+    restores.setAside()
     restoringProvince = null
     restoring.value = false
   }
@@ -103,7 +104,7 @@ export function useIdentityForm(lookups: RegistrationLookups) {
 
   async function restoreSelections(identity: RegistrationIdentity | null | undefined): Promise<void> {
     if (!identity) return
-    const mine = ++restoreSeq
+    const newest = restores()
     restoring.value = true
     restoringProvince = identity.provinceId || null
     try {
@@ -111,7 +112,7 @@ export function useIdentityForm(lookups: RegistrationLookups) {
         chosenProvince.value = identity.provinceId
         form.provinceId = identity.provinceId
         await lookups.loadCities(identity.provinceId)
-        if (mine !== restoreSeq || chosenProvince.value !== identity.provinceId) return
+        if (!newest() || chosenProvince.value !== identity.provinceId) return
       }
       if (identity.cityId) {
         chosenCity.value = identity.cityId
@@ -124,7 +125,7 @@ export function useIdentityForm(lookups: RegistrationLookups) {
         form.vehicleType = identity.vehicleType || lookups.vehicleTitle(identity.vehicleId) || form.vehicleType
       }
     } finally {
-      if (mine === restoreSeq) {
+      if (newest()) {
         restoring.value = false
         restoringProvince = null
       }

@@ -1,4 +1,5 @@
-import { computed, onScopeDispose, ref, shallowRef, toRaw, watch } from 'vue'
+import { computed, ref, shallowRef, toRaw, watch } from 'vue'
+import { useLatest } from '@/screens/shared/useLatest'
 import { loadServices } from '@/services/onDemand'
 import { useAuthStore, type DocumentKey } from '@/stores/auth'
 import { useUiStore } from '@/stores/ui'
@@ -230,10 +231,7 @@ export function useRegistration() {
 
   fillFormFromIdentity()
 
-  let standing = true
-  onScopeDispose(() => {
-    standing = false
-  })
+  const { standing } = useLatest()
 
   async function refreshProfileAtMount(): Promise<void> {
     try {
@@ -279,7 +277,7 @@ export function useRegistration() {
       auth.resetRegistrationDraft()
       resetForm()
     }
-    if (!standing) return
+    if (!standing()) return
 
     if (!isFreshRegistration()) fillFormFromIdentity()
 

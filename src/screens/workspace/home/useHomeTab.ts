@@ -1,5 +1,6 @@
 // The home tab's work: the five loads of every visit and the online switch.
 import { raiseRatingGateCheck } from '@/shell/ratingGateEvent'
+import { newestWins } from '@/screens/shared/useLatest'
 import { useDriverStore } from '@/stores/driver'
 import { ONLINE_SWITCH_FAILED } from '@/stores/driver/texts'
 import { useUiStore } from '@/stores/ui'
@@ -33,20 +34,20 @@ export function useHomeTab() {
    */
   // A press made before the previous one was answered replaces it: only the newest press
   // tells the driver how the switch ended.
-  let newestPress = 0
+  const presses = newestWins()
 
   async function toggleOnline(): Promise<void> {
     const wanted = !driver.isOnline
-    const mine = ++newestPress
+    const newest = presses()
     try {
       await driver.setOnline(wanted)
     } catch (error) {
-      if (mine !== newestPress) return
+      if (!newest()) return
       haptics.error()
       ui.toastFailure(error, T.toggleFailed, T.toggleFailedFallback)
       return
     }
-    if (mine !== newestPress) return
+    if (!newest()) return
     if (driver.isOnline !== wanted) {
       haptics.error()
       ui.toast('error', T.toggleFailed, ONLINE_SWITCH_FAILED)

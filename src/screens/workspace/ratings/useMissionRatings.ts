@@ -1,6 +1,7 @@
 // The mission screen's rating card: the server's form for the finished mission, and the
 // ratings sent party by party. This is the only place that reaches the rating service for it.
 import { ref } from 'vue'
+import { newestWins } from '@/screens/shared/useLatest'
 import { loadServices } from '@/services/onDemand'
 import { useDriverStore } from '@/stores/driver'
 import { useUiStore } from '@/stores/ui'
@@ -22,23 +23,23 @@ export function useMissionRatings() {
 
   // Only the newest load may fill the card: an older, slower answer would bring back
   // parties as unrated that a newer form already shows as rated.
-  let loads = 0
+  const loads = newestWins()
   let running = 0
 
   async function loadMissionRatingForm(): Promise<void> {
     const mission = driver.mission
     if (!mission) return
     const loadingId = mission.offer.id
-    const mine = ++loads
+    const newest = loads()
     running++
     formLoading.value = true
     try {
       const form = await (await ratingService()).getForm(loadingId)
-      if (mine !== loads || driver.mission?.offer.id !== loadingId) return
+      if (!newest() || driver.mission?.offer.id !== loadingId) return
       forms.value = formEdges(form).map(ratingEdgeForm)
       if (asFlag(field(form, 'callerFinished'))) driver.markMissionRated()
     } catch (failure) {
-      if (mine === loads) ui.toastFailure(failure, T.cardLoadFailed)
+      if (newest()) ui.toastFailure(failure, T.cardLoadFailed)
     } finally {
       running--
       formLoading.value = running > 0
