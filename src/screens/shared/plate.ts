@@ -1,4 +1,4 @@
-import { toLatinDigits } from '@/utils/digits'
+import { typedToLatinDigits } from '@/utils/digits'
 
 // The plate value the registration form sends in `plate` and reads back from the
 // driver's profile: two digits, the letter, three digits and the two-digit region,
@@ -41,10 +41,10 @@ export function emptyPlateParts(): PlateParts {
 // The letter run (U+0622 آ to U+06CC ی, or Latin) is taken as written, even if not offered.
 const platePattern = /^(\d{1,2})-?([\u0622-\u06CCa-zA-Z]+)-?(\d{1,3})-?(\d{1,2})$/
 
-/** The parts of a plate value written with Latin or Persian digits, or null when it is no plate. */
+/** The parts of a plate value written with Latin, Persian or Arabic-Indic digits, or null when it is no plate. */
 export function parsePlate(value: string | null | undefined): PlateParts | null {
   if (!value) return null
-  const match = platePattern.exec(toLatinDigits(String(value)))
+  const match = platePattern.exec(typedToLatinDigits(String(value)))
   if (!match) return null
   return { left2: match[1], letter: match[2], mid3: match[3], region: match[4] }
 }
@@ -56,5 +56,5 @@ export function composePlate(parts: PlateParts): string {
 
 /** What a digit field keeps of its text: Latin digits only, at most the part's length. */
 export function cleanPlateDigits(text: string, part: PlateDigitPart): string {
-  return toLatinDigits(text).replace(/\D/g, '').slice(0, plateDigitLimits[part])
+  return typedToLatinDigits(text).replace(/\D/g, '').slice(0, plateDigitLimits[part])
 }
