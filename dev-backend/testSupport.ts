@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { DEMO_SMS_CODE } from './demo'
 import { startStandIn, type StandIn } from './server'
+import { testDoor } from './testDoor'
 
 export interface CallOptions {
   /** Sent as "Authorization: Bearer <token>". */
@@ -90,10 +91,8 @@ export function useStandIn(): StandInHarness {
       if (!token.body?.access_token) throw new Error(`token answered ${JSON.stringify(token.body)}`)
       return token.body.access_token as string
     },
-    async control(path, body) {
-      const answer = await harness.call('POST', path, { json: body ?? {} })
-      if (answer.status >= 300) throw new Error(`test door ${path} answered ${answer.status}: ${JSON.stringify(answer.body)}`)
-      return answer.body
+    control(path, body) {
+      return testDoor(standIn.url).control(path, body)
     },
   }
   return harness

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startStandIn, type StandIn } from '../../dev-backend/server'
 import type { FaultSpec } from '../../dev-backend/faults'
+import { testDoor } from '../../dev-backend/testDoor'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 import { logToasts } from './toastLog'
 
@@ -71,12 +72,7 @@ export function useJourney(): Journey {
       return page
     },
     async control(path, body) {
-      const res = await fetch(`${standIn.url}${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body ?? {}),
-      })
-      if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}: ${await res.text()}`)
+      await testDoor(standIn.url).control(path, body)
     },
     fail(fault) {
       return journey.control('/__test/fail', fault)
