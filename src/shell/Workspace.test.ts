@@ -196,6 +196,41 @@ describe('stack layer', () => {
     expect(tabArea().inert).toBe(false)
   })
 
+  it('slides a stacked screen in and out by script, the leaving one kept until its slide ends, reading no layout or style', async () => {
+    // Each animation asked for, finished by hand.
+    const slides: { el: Element; from: Keyframe; finish: () => void }[] = []
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, keyframes) {
+      const animation = { onfinish: null as (() => void) | null, oncancel: null as (() => void) | null }
+      slides.push({ el: this, from: (keyframes as Keyframe[])[0], finish: () => animation.onfinish?.() })
+      return animation as unknown as Animation
+    })
+    // What a transition by classes does: it reads the page's layout as the old screen leaves,
+    // and the new screen's computed style to time its end.
+    const layoutRead = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+    const styleRead = vi.spyOn(window, 'getComputedStyle')
+    wrapper = render(Workspace, { stubs: { transition: false } }).wrapper
+    await settle()
+    const nav = useNavStore()
+    const layers = () => wrapper.findAll('[data-testid="stack-layer"]')
+
+    nav.push('offers')
+    await settle()
+    expect(slides.map((slide) => [slide.el, slide.from])).toEqual([[layers()[0].element, { opacity: 0, transform: 'translateX(-24px)' }]])
+    slides[0].finish()
+
+    nav.push('mission')
+    await settle()
+    // The mission screen comes in while the offers screen slides out over the same time.
+    expect(layers()).toHaveLength(2)
+    expect(slides.slice(1).map((slide) => slide.from)).toEqual([{ opacity: 1, transform: 'none' }, { opacity: 0, transform: 'translateX(-24px)' }])
+    slides[1].finish()
+    await settle()
+    expect(layers()).toHaveLength(1)
+    expect(shown('Mission')).toBe(true)
+    expect(layoutRead).not.toHaveBeenCalled()
+    expect(styleRead).not.toHaveBeenCalled()
+  })
+
   it('leaves the tab in reach under a key with no screen', async () => {
     const { nav } = await mountWorkspace()
     nav.push('nowhere' as ScreenKey)
