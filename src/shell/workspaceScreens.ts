@@ -11,15 +11,31 @@ export const tabScreens: Readonly<Record<TabKey, Component>> = Object.freeze({
   profile: lazyScreen(() => import('@/screens/workspace/Profile.vue')),
 })
 
-/** Full-screen screens opened over the current tab. */
-export const stackedScreens: Readonly<Record<ScreenKey, Component>> = Object.freeze({
-  offers: lazyScreen(() => import('@/screens/workspace/Offers.vue')),
-  mission: lazyScreen(() => import('@/screens/workspace/Mission.vue')),
-  wallet: lazyScreen(() => import('@/screens/workspace/Wallet.vue')),
-  support: lazyScreen(() => import('@/screens/workspace/Support.vue')),
-  publicHalls: lazyScreen(() => import('@/screens/workspace/PublicHalls.vue')),
-  companyAffiliation: lazyScreen(() => import('@/screens/workspace/CompanyAffiliation.vue')),
+type ScreenModule = Promise<{ default: Component }>
+
+const stackedLoaders: Readonly<Record<ScreenKey, () => ScreenModule>> = Object.freeze({
+  offers: () => import('@/screens/workspace/Offers.vue'),
+  mission: () => import('@/screens/workspace/Mission.vue'),
+  wallet: () => import('@/screens/workspace/Wallet.vue'),
+  support: () => import('@/screens/workspace/Support.vue'),
+  publicHalls: () => import('@/screens/workspace/PublicHalls.vue'),
+  companyAffiliation: () => import('@/screens/workspace/CompanyAffiliation.vue'),
 })
+
+/** Full-screen screens opened over the current tab. */
+export const stackedScreens = Object.freeze(
+  Object.fromEntries(Object.entries(stackedLoaders).map(([key, load]) => [key, lazyScreen(load)])),
+) as Readonly<Record<ScreenKey, Component>>
+
+/**
+ * Fetches a stacked screen's code ahead of a push that waits for the server: it arrives
+ * while the answer is on its way, and the screen shows as soon as the answer comes. A
+ * failure is left to the push, which asks again.
+ */
+export function prefetchStackedScreen(key: ScreenKey): void {
+  const load = own(stackedLoaders, key)
+  if (load) load().catch(() => undefined)
+}
 
 // Own keys only: a key such as "constructor" must not reach the prototype.
 function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {

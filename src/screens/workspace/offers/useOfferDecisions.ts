@@ -4,6 +4,7 @@ import { computed, onScopeDispose, ref } from 'vue'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
+import { prefetchStackedScreen } from '@/shell/workspaceScreens'
 import { haptics } from '@/utils/haptics'
 import { offersTexts as T } from './texts'
 
@@ -114,6 +115,8 @@ export function useOfferDecisions() {
     return decide(async () => {
       if (!driver.presentOffer) return
       acceptingId.value = driver.presentOffer.id
+      // The mission screen's code comes while the acceptance is on its way, not after it.
+      prefetchStackedScreen('mission')
       try {
         await driver.acceptOffer()
       } catch (error) {
