@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { render, settle } from '@/testing/render'
 import { useDriverStore } from '@/stores/driver'
@@ -267,6 +267,70 @@ describe('bottom tab bar', () => {
     expect(nav.stack).toEqual([])
     expect(shown('Profile')).toBe(true)
     expect(wrapper.find('[data-testid="bottom-nav-profile"]').classes('is-active')).toBe(true)
+  })
+
+  describe('a press, answered at once and the tab built after', () => {
+    // Animation frames drawn by hand.
+    let frames: Map<number, FrameRequestCallback>
+    beforeEach(() => {
+      frames = new Map()
+      let nextId = 1
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+        frames.set(nextId, callback)
+        return nextId++
+      })
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+    })
+    afterEach(() => {
+      vi.unstubAllGlobals()
+    })
+    async function drawFrame(): Promise<void> {
+      const due = [...frames.values()]
+      frames.clear()
+      for (const callback of due) callback(performance.now())
+      await settle()
+    }
+    const marked = () => wrapper.findAll('.bottom-nav-item').filter((item) => item.classes('is-active')).map((item) => item.text())
+
+    it('marks the pressed button in the frame that answers the press, and builds the new tab once that frame is drawn', async () => {
+      const { nav } = await mountWorkspace()
+      await wrapper.find('[data-testid="bottom-nav-profile"]').trigger('click')
+      await nextTick()
+      expect(marked()).toEqual(['پروفایل'])
+      expect(wrapper.find('[data-testid="bottom-nav-profile"]').attributes('aria-current')).toBe('page')
+      expect(nav.tab).toBe('home')
+      expect(shown('Dashboard')).toBe(true)
+      expect(life.mounted.Profile).toBeUndefined()
+
+      await drawFrame()
+      expect(nav.tab).toBe('profile')
+      expect(shown('Profile')).toBe(true)
+      expect(marked()).toEqual(['پروفایل'])
+    })
+
+    it('a second press before the frame wins, and the tab is switched once', async () => {
+      const { nav } = await mountWorkspace()
+      await wrapper.find('[data-testid="bottom-nav-trips"]').trigger('click')
+      await wrapper.find('[data-testid="bottom-nav-earnings"]').trigger('click')
+      await nextTick()
+      expect(marked()).toEqual(['درآمد'])
+      await drawFrame()
+      expect(nav.tab).toBe('earnings')
+      expect(life.mounted.Trips).toBeUndefined()
+      expect(life.mounted.Earnings).toBe(1)
+    })
+
+    it('a bar gone before the frame switches nothing and leaves nothing waiting', async () => {
+      const { nav } = await mountWorkspace()
+      await wrapper.find('[data-testid="bottom-nav-profile"]').trigger('click')
+      // A stacked screen pushed in the same moment takes the bar away.
+      nav.push('wallet')
+      await settle()
+      expect(bar().exists()).toBe(false)
+      await drawFrame()
+      expect(nav.tab).toBe('home')
+      expect(life.mounted.Profile).toBeUndefined()
+    })
   })
 
   it.each([

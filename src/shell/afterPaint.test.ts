@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterNextPaint } from './afterPaint'
+
+describe('afterNextPaint', () => {
+  let frames: Map<number, FrameRequestCallback>
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    frames = new Map()
+    let nextId = 1
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.set(nextId, callback)
+      return nextId++
+    })
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+  const drawFrame = () => {
+    const due = [...frames.values()]
+    frames.clear()
+    for (const callback of due) callback(0)
+  }
+
+  it('runs the work in the task after the next frame, not in the frame itself', () => {
+    const work = vi.fn()
+    afterNextPaint(work)
+    vi.runAllTimers()
+    expect(work).not.toHaveBeenCalled()
+    drawFrame()
+    expect(work).not.toHaveBeenCalled()
+    vi.runAllTimers()
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['before the frame', () => undefined],
+    ['between the frame and the task after it', () => drawFrame()],
+  ])('cancelled %s, runs nothing and leaves nothing waiting', (_label, before) => {
+    const work = vi.fn()
+    const cancel = afterNextPaint(work)
+    before()
+    cancel()
+    drawFrame()
+    vi.runAllTimers()
+    expect(work).not.toHaveBeenCalled()
+    expect(frames.size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
