@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { handFrames, type HandFrames } from '@/testing/frames'
 import { render, settle } from '@/testing/render'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore, type ScreenKey, type TabKey } from '@/stores/nav'
@@ -271,23 +272,15 @@ describe('bottom tab bar', () => {
 
   describe('a press, answered at once and the tab built after', () => {
     // Animation frames drawn by hand.
-    let frames: Map<number, FrameRequestCallback>
+    let frames: HandFrames
     beforeEach(() => {
-      frames = new Map()
-      let nextId = 1
-      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-        frames.set(nextId, callback)
-        return nextId++
-      })
-      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+      frames = handFrames()
     })
     afterEach(() => {
       vi.unstubAllGlobals()
     })
     async function drawFrame(): Promise<void> {
-      const due = [...frames.values()]
-      frames.clear()
-      for (const callback of due) callback(performance.now())
+      frames.draw()
       await settle()
     }
     const marked = () => wrapper.findAll('.bottom-nav-item').filter((item) => item.classes('is-active')).map((item) => item.text())

@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { handFrames, type HandFrames } from '@/testing/frames'
 import { afterNextPaint } from './afterPaint'
 
 describe('afterNextPaint', () => {
-  let frames: Map<number, FrameRequestCallback>
+  let frames: HandFrames
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    frames = new Map()
-    let nextId = 1
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-      frames.set(nextId, callback)
-      return nextId++
-    })
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+    frames = handFrames()
   })
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
   })
-  const drawFrame = () => {
-    const due = [...frames.values()]
-    frames.clear()
-    for (const callback of due) callback(0)
-  }
+  const drawFrame = () => frames.draw()
 
   it('runs the work in the task after the next frame, not in the frame itself', () => {
     const work = vi.fn()
@@ -45,7 +36,7 @@ describe('afterNextPaint', () => {
     drawFrame()
     vi.runAllTimers()
     expect(work).not.toHaveBeenCalled()
-    expect(frames.size).toBe(0)
+    expect(frames.pending).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

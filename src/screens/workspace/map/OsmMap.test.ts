@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { appConfig } from '@/config/appConfig'
 import { deferred, type Deferred } from '@/testing/deferred'
+import { handFrames, type HandFrames } from '@/testing/frames'
 import { render, settle, unmount } from '@/testing/render'
 import { defaultPosition } from '@/utils/geo'
 import type { MapPoint } from './mapPoint'
@@ -16,20 +17,13 @@ const truck: MapPoint = { lat: 35.72, lng: 51.3, kind: 'truck', label: 'کامی
 
 let answers: Deferred<Response>[]
 let requests: { url: string; init: RequestInit }[]
-// Animation frames, drawn by hand: a test says when the next frame comes.
-let frames: Map<number, FrameRequestCallback>
+let frames: HandFrames
 
 beforeEach(() => {
   leafletCalls.maps.length = 0
   answers = []
   requests = []
-  frames = new Map()
-  let nextFrameId = 1
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-    frames.set(nextFrameId, callback)
-    return nextFrameId++
-  })
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+  frames = handFrames()
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string, init: RequestInit) => {
@@ -53,9 +47,7 @@ function routeAnswer(lngLat: [number, number][], distance = 42_345.6, duration =
 
 /** Draws the frame that is due, and runs what waited for it to be drawn. */
 async function drawFrame(): Promise<void> {
-  const due = [...frames.values()]
-  frames.clear()
-  for (const callback of due) callback(performance.now())
+  frames.draw()
   // The fake clock keeps frames of its own; a task posted from one is due a millisecond later.
   if (vi.isFakeTimers()) {
     vi.advanceTimersToNextFrame()
@@ -264,12 +256,10 @@ describe('OsmMap', () => {
     expect(wrapper.attributes('style')).toContain('height: 190px')
     expect(leafletCalls.maps).toHaveLength(0)
     expect(requests).toEqual([])
-    expect(frames.size).toBe(1)
+    expect(frames.pending).toBe(1)
 
     // The frame's callback comes before the frame is drawn: the map waits for the task after it.
-    const [callback] = frames.values()
-    frames.clear()
-    callback(performance.now())
+    frames.draw()
     expect(leafletCalls.maps).toHaveLength(0)
     await settle()
     expect(leafletCalls.maps).toHaveLength(1)
@@ -281,7 +271,7 @@ describe('OsmMap', () => {
     const { wrapper } = render(OsmMap, { props: { points: [origin, dest] }, attach: true })
     await settle()
     unmount(wrapper)
-    expect(frames.size).toBe(0)
+    expect(frames.pending).toBe(0)
     await drawFrame()
     expect(leafletCalls.maps).toHaveLength(0)
     expect(requests).toEqual([])
