@@ -337,17 +337,17 @@ async function setDriverState(page: Page, state: DriverState): Promise<void> {
 }
 
 /** What a tap is for: the element it brings, and the answer that element waits for, if any. */
-interface Awaited {
+interface TappedFor {
   /** A CSS selector of the new element that holds the content. */
   selector: string
   /** A regular expression's source naming the request whose answer brings it. */
   answer?: string
 }
 
-const AWAITED = {
-  tab: (tab: TabName): Awaited => ({ selector: `[data-testid="${TAB_SCREEN_IDS[tab]}"] h1` }),
-  countdown: { selector: '[data-testid="offer-countdown-seconds"]' } as Awaited,
-  missionTitle: { selector: '[data-testid="screen-mission"] [data-testid="app-header-title"]', answer: '/offers/[^/?]+/accept([?]|$)' } as Awaited,
+const TAPPED_FOR = {
+  tab: (tab: TabName): TappedFor => ({ selector: `[data-testid="${TAB_SCREEN_IDS[tab]}"] h1` }),
+  countdown: { selector: '[data-testid="offer-countdown-seconds"]' } satisfies TappedFor,
+  missionTitle: { selector: '[data-testid="screen-mission"] [data-testid="app-header-title"]', answer: '/offers/[^/?]+/accept([?]|$)' } satisfies TappedFor,
 }
 
 const REPORT_TIMEOUT_MS = 20_000
@@ -357,7 +357,7 @@ const REPORT_TIMEOUT_MS = 20_000
  * while, and waits for the probe's report: the tap's Event Timing entries and the frame
  * that held the awaited element. The runner touches the page only before the tap.
  */
-async function timedTap(tp: TapPage, target: Locator, awaited: Awaited): Promise<TapReport> {
+async function timedTap(tp: TapPage, target: Locator, tappedFor: TappedFor): Promise<TapReport> {
   await target.scrollIntoViewIfNeeded()
   await tp.network.quiet(QUIET_MS)
   const box = await target.boundingBox()
@@ -365,8 +365,8 @@ async function timedTap(tp: TapPage, target: Locator, awaited: Awaited): Promise
   const report = tp.nextReport()
   await tp.page.evaluate(([key, selector, answer]) => (window as unknown as Record<string, TapProbe>)[key!].arm(selector!, answer), [
     TAP_PROBE_KEY,
-    awaited.selector,
-    awaited.answer,
+    tappedFor.selector,
+    tappedFor.answer,
   ])
   await tp.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -374,7 +374,7 @@ async function timedTap(tp: TapPage, target: Locator, awaited: Awaited): Promise
     return await Promise.race([
       report,
       new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`${awaited.selector} did not show within ${REPORT_TIMEOUT_MS / 1000} s of the tap`)), REPORT_TIMEOUT_MS)
+        timer = setTimeout(() => reject(new Error(`${tappedFor.selector} did not show within ${REPORT_TIMEOUT_MS / 1000} s of the tap`)), REPORT_TIMEOUT_MS)
       }),
     ])
   } finally {
@@ -447,7 +447,7 @@ async function warmTaps(rig: Rig, tp: TapPage, driver: DriverState, tries: { tab
 
   for (let i = 0; i < tries.tabs; i++) {
     const tab = TAB_CYCLE[i % TAB_CYCLE.length]
-    const report = await timedTap(tp, shell.tabButton(page, tab), AWAITED.tab(tab))
+    const report = await timedTap(tp, shell.tabButton(page, tab), TAPPED_FOR.tab(tab))
     tabSwitch.tries.push(tapTry(report, 'tap'))
     debugTry(`tab ${tab}`, report, tabSwitch.tries.at(-1)!)
   }
@@ -458,7 +458,7 @@ async function warmTaps(rig: Rig, tp: TapPage, driver: DriverState, tries: { tab
   await offersPage.list(page).waitFor()
   for (let i = 0; i < tries.offers; i++) {
     const card = offersPage.cards(page).nth(i % (await offersPage.cards(page).count()))
-    const report = await timedTap(tp, card, AWAITED.countdown)
+    const report = await timedTap(tp, card, TAPPED_FOR.countdown)
     openOffer.tries.push(tapTry(report, 'tap'))
     debugTry('offer opened', report, openOffer.tries.at(-1)!)
     await offersPage.pins(page).nth(1).waitFor()
@@ -472,7 +472,7 @@ async function warmTaps(rig: Rig, tp: TapPage, driver: DriverState, tries: { tab
     names.push(title)
     await offerToAccept(rig, page, title)
     await openSettled(page, offersPage.card(page, title).first())
-    const report = await timedTap(tp, offersPage.accept(page), AWAITED.missionTitle)
+    const report = await timedTap(tp, offersPage.accept(page), TAPPED_FOR.missionTitle)
     acceptOffer.tries.push(tapTry(report, 'answer'))
     debugTry('offer accepted', report, acceptOffer.tries.at(-1)!)
     await missionPage.badge(page).waitFor()
@@ -556,7 +556,7 @@ async function coldTaps(rig: Rig, driver: DriverState, tries: number): Promise<T
       await throttleCpu(tp.cdp)
       // A tab not seen before in this context; each try another.
       const tab = TAB_CYCLE[i % (TAB_CYCLE.length - 1)]
-      const tabReport = await timedTap(tp, shell.tabButton(page, tab), AWAITED.tab(tab))
+      const tabReport = await timedTap(tp, shell.tabButton(page, tab), TAPPED_FOR.tab(tab))
       tabSwitch.tries.push(tapTry(tabReport, 'tap'))
       debugTry(`cold tab ${tab}`, tabReport, tabSwitch.tries.at(-1)!)
       await shell.tabButton(page, 'home').click()
@@ -564,12 +564,12 @@ async function coldTaps(rig: Rig, driver: DriverState, tries: number): Promise<T
 
       const title = 'بار سنجش سرد'
       await offerToAccept(rig, page, title)
-      const openReport = await timedTap(tp, offersPage.card(page, title).first(), AWAITED.countdown)
+      const openReport = await timedTap(tp, offersPage.card(page, title).first(), TAPPED_FOR.countdown)
       openOffer.tries.push(tapTry(openReport, 'tap'))
       debugTry('cold offer opened', openReport, openOffer.tries.at(-1)!)
       await offersPage.pins(page).nth(1).waitFor()
 
-      const acceptReport = await timedTap(tp, offersPage.accept(page), AWAITED.missionTitle)
+      const acceptReport = await timedTap(tp, offersPage.accept(page), TAPPED_FOR.missionTitle)
       acceptOffer.tries.push(tapTry(acceptReport, 'answer'))
       debugTry('cold offer accepted', acceptReport, acceptOffer.tries.at(-1)!)
     } finally {
