@@ -9,14 +9,19 @@ export const BUDGETS = Object.freeze({
 // What a long session may cost: the JS heap after a forced collection grows by less than
 // 5 % from the first warm loop to the last; the DOM is watched for growth beyond 10 %;
 // nothing of the workspace still ticks after sign-out; nothing is thrown or left
-// rejected; a tab switch, an offer opened and an offer accepted each keep the main thread
-// busy for less than 100 ms on the slowed-down phone.
+// rejected. On the slowed-down phone, each of the three taps (a tab switch, an offer
+// opened, an offer accepted) answers within 100 ms (INP, p75 of the tries) and has what
+// it was for painted within 150 ms warm and 250 ms cold (p75); online and idle on the
+// home tab, the main thread is busy at most 5 % of the time.
 export const SOAK_BUDGETS = Object.freeze({
   heapGrowthPercent: 5,
   domGrowthFlagPercent: 10,
   liveAfterSignOut: 0,
   pageErrors: 0,
-  interactionMs: 100,
+  inpP75Ms: 100,
+  paintedWarmP75Ms: 150,
+  paintedColdP75Ms: 250,
+  idleBusyPercent: 5,
 })
 
 export interface Measure {

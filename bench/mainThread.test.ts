@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { interactionCost, type TraceEvent } from './mainThread'
+import { busyPercent, interactionCost, type TraceEvent } from './mainThread'
 
 const MAIN = { pid: 7, tid: 1 }
 const OTHER = { pid: 7, tid: 2 }
@@ -56,5 +56,19 @@ describe('an interaction read from a trace', () => {
       pageMessage(20_100),
     ])
     expect(cost).toEqual({ busyMs: 4 + 2, spanMs: 21 })
+  })
+})
+
+describe('the share of the time the main thread is busy', () => {
+  it.each<[number, number, number, number]>([
+    [12.5, 14, 30_000, 5],
+    [3, 3, 30_000, 0],
+    [1, 1.3, 1_000, 30],
+  ])('from %d s to %d s of tasks over %d ms is %d %%', (before, after, wallMs, percent) => {
+    expect(busyPercent(before, after, wallMs)).toBeCloseTo(percent, 9)
+  })
+
+  it('is unknown over no time', () => {
+    expect(busyPercent(1, 2, 0)).toBeNaN()
   })
 })

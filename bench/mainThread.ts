@@ -68,3 +68,12 @@ export function interactionCost(events: TraceEvent[]): InteractionCost | null {
   }
   return { busyMs: busy / 1000, spanMs: (coveredTo - from) / 1000 }
 }
+
+/**
+ * The share of the time the main thread was busy, in per cent, from two readings of
+ * Chromium's TaskDuration (seconds of main-thread tasks since the page began) `wallMs` apart.
+ */
+export function busyPercent(taskSecondsBefore: number, taskSecondsAfter: number, wallMs: number): number {
+  if (!(wallMs > 0)) return NaN
+  return ((taskSecondsAfter - taskSecondsBefore) * 1000 * 100) / wallMs
+}

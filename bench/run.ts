@@ -99,7 +99,10 @@ const alsoFetched = [...new Set(loads.flatMap((load) => load.scriptsBefore))].fi
 )
 
 const measures: Measure[] = [
-  { name: 'First screen JavaScript (gzip)', value: sumKb(first.js), unit: 'KB', budget: BUDGETS.firstScreenJsKb },
+  { name: 'First screen JavaScript, chunk graph (gzip)', value: sumKb(first.js), unit: 'KB', budget: BUDGETS.firstScreenJsKb },
+  // What the page really fetched: the graph's chunks and those loaded on demand before the
+  // screen took input (the HTTP client's, for the branding request), config.js included.
+  { name: 'JavaScript loaded until usable (gzip)', value: median(loads.map((l) => sumKb(new Set(l.scriptsBefore)))), unit: 'KB' },
   { name: 'First screen CSS (gzip)', value: sumKb(first.css), unit: 'KB', budget: BUDGETS.firstScreenCssKb },
   { name: 'First paint', value: median(loads.map((l) => l.firstPaint)), unit: 'ms' },
   { name: 'Splash drawn', value: median(loads.map((l) => l.splashDrawn)), unit: 'ms' },

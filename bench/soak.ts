@@ -11,7 +11,7 @@ import { missionPage } from '../e2e/support/missionPage'
 import { notificationsPage } from '../e2e/support/notificationsPage'
 import { offersPage } from '../e2e/support/offersPage'
 import { openProfile, profilePage, switchDarkMode } from '../e2e/support/profilePage'
-import { shell, waitForToast } from '../e2e/support/shellPage'
+import { shell, TAB_SCREEN_IDS, waitForToast, type TabName } from '../e2e/support/shellPage'
 import { signInPage } from '../e2e/support/signInPage'
 import { supportPage } from '../e2e/support/supportPage'
 import { logToasts } from '../e2e/support/toastLog'
@@ -20,27 +20,38 @@ import { openWallet, walletPage } from '../e2e/support/walletPage'
 import { missedBudgets, type Measure } from './budgets'
 import { heapSizes, type HeapSnapshot } from './heapSnapshot'
 import { installLiveCounter, LIVE_COUNTER_KEY, madeIn, type LiveCounter, type LiveEntry, type LiveSnapshot } from './liveCounter'
-import { interactionCost, TRACE_CATEGORIES, type TraceEvent } from './mainThread'
+import { busyPercent, interactionCost, TRACE_CATEGORIES, type TraceEvent } from './mainThread'
 import { measuresTable, shown } from './report'
 import { pageScript, PHONE_VIEWPORT, startRig, throttleCpu, type Rig } from './rig'
-import { interactionMeasures, soakMeasures, soakMinutes, type MemoryReading, type SoakResult } from './soakMeasures'
+import { interactionMeasures, soakMeasures, soakMinutes, type InteractionResult, type MemoryReading, type SoakResult } from './soakMeasures'
+import { EVENT_THRESHOLD_MS, installTapProbe, TAP_PROBE_KEY, TAP_REPORT_BINDING, type TapProbe, type TapReport } from './tapProbe'
+import { eachTapTry, tapMeasures, tapRow, tapsTable, tapTry, type DriverState, type TapKind, type TapSeries, type TapTry } from './taps'
 
 // The soak: the working demo driver's day, over and over for SOAK_MINUTES (10 by default),
 // on one page that is never reloaded. It holds the JS heap and the DOM of the last loop to
 // those of the first warm one, asks after sign-out what the workspace left running, counts
-// what was thrown or left rejected, then times three interactions on a slowed-down CPU.
-// Run through `npm run soak`, which builds first. Exits non-zero when a budget is missed.
-// SOAK_DEBUG=1 also prints the heap after each loop and each traced tap; SOAK_TRACE_DIR=dir
-// keeps each tap's trace there, to open in DevTools' performance panel.
+// what was thrown or left rejected, then times three taps on a slowed-down CPU (their INP
+// and when what they were for is painted, cold and warm, the driver offline and online) and
+// how busy the main thread is on the idle home tab. Run through `npm run soak`, which builds
+// first. Exits non-zero when a budget is missed. SOAK_DEBUG=1 also prints the heap after
+// each loop and each tap; SOAK_TRACE_DIR=dir keeps the traced taps' traces there, to open
+// in DevTools' performance panel.
 
 const DRIVER = demoPhone('working')
 /** Longer than the reload period, so each visit sees the offer queue reloaded. */
 const OFFER_RELOAD_WAIT_MS = 10_500
 /** Longer than a toast lives (3,400 ms): past it, nothing raised before may still be pending. */
 const TOAST_GONE_MS = 4_000
-const TRIES = 5
-/** The network quiet this long after a tap: the screen has what it waited for. */
+/** Warm tries of an offer opened and of one accepted, per online state; the tab switch has two rounds of the tabs. */
+const TRIES = 6
+/** Fresh contexts per online state, one cold try of each tap in each. */
+const COLD_TRIES = 6
+/** Traced tries of the old measure, for information. */
+const TRACED_TRIES = 3
+/** The network quiet this long before a tap (and, for the old measure, after it). */
 const QUIET_MS = 800
+/** How long the idle home tab is watched. */
+const IDLE_MS = 30_000
 
 async function control(rig: Rig, path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${rig.standIn.url}${path}`, {
@@ -256,7 +267,7 @@ async function soak(rig: Rig, minutes: number): Promise<SoakRun> {
   }
 }
 
-// --- The interactions ---------------------------------------------------------------------
+// --- The taps -----------------------------------------------------------------------------
 
 /** Counts the page's requests in flight, to tell when the network has gone quiet. */
 function networkWatch(page: Page): { quiet(ms: number, since?: number): Promise<void> } {
@@ -281,108 +292,331 @@ function networkWatch(page: Page): { quiet(ms: number, since?: number): Promise<
   }
 }
 
-interface Tap {
-  /** Names the tap's trace file. */
-  name: string
-  /** What to tap; its place is read before the trace starts. */
-  target: Locator
-  /** What shows once the tap has had its effect. */
-  settled: Locator
+type Network = ReturnType<typeof networkWatch>
+
+/** A page signed in for the taps, with the probe that times them (see tapProbe.ts). */
+interface TapPage {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  network: Network
+  /** The probe's next report. */
+  nextReport(): Promise<TapReport>
+}
+
+const tapProbeScript = pageScript(installTapProbe, [TAP_PROBE_KEY, TAP_REPORT_BINDING].map((v) => JSON.stringify(v)).join(', ') + `, ${EVENT_THRESHOLD_MS}`)
+
+async function tapPage(rig: Rig): Promise<TapPage> {
+  const context = await newContext(rig)
+  let waiting: ((report: TapReport) => void) | null = null
+  await context.exposeBinding(TAP_REPORT_BINDING, (_source, report: TapReport) => {
+    waiting?.(report)
+    waiting = null
+  })
+  await context.addInitScript({ content: tapProbeScript })
+  // The journeys' toast log, which their waits for a toast read (see the soak's context).
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
+  await logToasts(context)
+  const page = await context.newPage()
+  const network = networkWatch(page)
+  await allowPosition(page, rig.standIn.url)
+  await signInToHome(page, rig.standIn.url, DRIVER)
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp, network, nextReport: () => new Promise((resolve) => (waiting = resolve)) }
+}
+
+/** Puts the driver online or offline from the home tab, and waits for its toast to be gone. */
+async function setDriverState(page: Page, state: DriverState): Promise<void> {
+  await shell.tabButton(page, 'home').click()
+  await homePage.screen(page).waitFor()
+  const online = (await homePage.onlinePill(page).getAttribute('aria-pressed')) === 'true'
+  if (online === (state === 'online')) return
+  await homePage.onlinePill(page).click()
+  await waitForToast(page, state === 'online' ? 'شما آنلاین شدید' : 'شما آفلاین شدید')
+  await pause(TOAST_GONE_MS)
+}
+
+/** What a tap is for: the element it brings, and the answer that element waits for, if any. */
+interface TappedFor {
+  /** A CSS selector of the new element that holds the content. */
+  selector: string
+  /** A regular expression's source naming the request whose answer brings it. */
+  answer?: string
+}
+
+const TAPPED_FOR = {
+  tab: (tab: TabName): TappedFor => ({ selector: `[data-testid="${TAB_SCREEN_IDS[tab]}"] h1` }),
+  countdown: { selector: '[data-testid="offer-countdown-seconds"]' } satisfies TappedFor,
+  missionTitle: { selector: '[data-testid="screen-mission"] [data-testid="app-header-title"]', answer: '/offers/[^/?]+/accept([?]|$)' } satisfies TappedFor,
+}
+
+const REPORT_TIMEOUT_MS = 20_000
+
+/**
+ * Taps with a finger where the target stands, once the network has been quiet for a
+ * while, and waits for the probe's report: the tap's Event Timing entries and the frame
+ * that held the awaited element. The runner touches the page only before the tap.
+ */
+async function timedTap(tp: TapPage, target: Locator, tappedFor: TappedFor): Promise<TapReport> {
+  await target.scrollIntoViewIfNeeded()
+  await tp.network.quiet(QUIET_MS)
+  const box = await target.boundingBox()
+  if (!box) throw new Error('The target of the tap is not on screen')
+  const report = tp.nextReport()
+  await tp.page.evaluate(([key, selector, answer]) => (window as unknown as Record<string, TapProbe>)[key!].arm(selector!, answer), [
+    TAP_PROBE_KEY,
+    tappedFor.selector,
+    tappedFor.answer,
+  ])
+  await tp.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    return await Promise.race([
+      report,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${tappedFor.selector} did not show within ${REPORT_TIMEOUT_MS / 1000} s of the tap`)), REPORT_TIMEOUT_MS)
+      }),
+    ])
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /**
- * Taps with a finger where the target stands and traces the main thread until the network
- * has been quiet for a while and the screen shows what the tap leads to. The place is read
- * before the trace and the network is watched from here, so that none of the runner's own
- * work in the page is counted; only a screen still unsettled once the network is quiet is
- * looked at (and waited for) inside the trace.
+ * Taps with a finger and traces the main thread until the network has been quiet for a
+ * while and the screen shows what the tap leads to: the old measure, kept for information.
+ * The place is read before the trace and the network is watched from here, so that none of
+ * the runner's own work in the page is counted.
  */
-async function tracedTap(rig: Rig, page: Page, network: ReturnType<typeof networkWatch>, tap: Tap): Promise<number> {
-  await tap.target.scrollIntoViewIfNeeded()
-  await network.quiet(QUIET_MS)
-  const box = await tap.target.boundingBox()
+async function tracedTap(rig: Rig, tp: TapPage, name: string, target: Locator, settled: Locator): Promise<number> {
+  await target.scrollIntoViewIfNeeded()
+  await tp.network.quiet(QUIET_MS)
+  const box = await target.boundingBox()
   if (!box) throw new Error('The target of the tap is not on screen')
-  await rig.browser.startTracing(page, { categories: TRACE_CATEGORIES })
+  await rig.browser.startTracing(tp.page, { categories: TRACE_CATEGORIES })
   const tappedAt = Date.now()
-  let waited = false
   let traced: string
   try {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await network.quiet(QUIET_MS, tappedAt)
-    if (!(await tap.settled.isVisible())) {
-      waited = true
-      await tap.settled.waitFor()
-      await network.quiet(QUIET_MS)
+    await tp.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await tp.network.quiet(QUIET_MS, tappedAt)
+    if (!(await settled.isVisible())) {
+      await settled.waitFor()
+      await tp.network.quiet(QUIET_MS)
     }
   } finally {
     traced = (await rig.browser.stopTracing()).toString('utf8')
   }
   const cost = interactionCost((JSON.parse(traced) as { traceEvents: TraceEvent[] }).traceEvents)
-  if (process.env.SOAK_TRACE_DIR) writeFileSync(join(process.env.SOAK_TRACE_DIR, `${tap.name}-${Date.now()}.json`), traced)
+  if (process.env.SOAK_TRACE_DIR) writeFileSync(join(process.env.SOAK_TRACE_DIR, `${name}-${Date.now()}.json`), traced)
   if (!cost) throw new Error('The trace holds no tap')
-  if (process.env.SOAK_DEBUG) console.log(`tap: busy ${cost.busyMs.toFixed(1)} ms over ${cost.spanMs.toFixed(0)} ms${waited ? ', waited for the screen' : ''}`)
+  if (process.env.SOAK_DEBUG) console.log(`traced ${name}: busy ${cost.busyMs.toFixed(1)} ms over ${cost.spanMs.toFixed(0)} ms`)
   return cost.busyMs
 }
 
-const TAB_CYCLE = ['trips', 'earnings', 'notifications', 'profile', 'home'] as const
+const TAB_CYCLE = ['trips', 'earnings', 'notifications', 'profile', 'home'] as const satisfies readonly TabName[]
 
-async function interactions(rig: Rig): Promise<SoakResult['interactions']> {
+/** A fresh offer in the queue and the offers list open on the home tab's way in. */
+async function offerToAccept(rig: Rig, page: Page, title: string): Promise<void> {
+  await control(rig, '/__test/mission/clear')
+  await control(rig, '/__test/offers', { title, source: 'پونک', destination: 'ونک' })
+  await homePage.quick(page, 'offers').click()
+  await offersPage.card(page, title).first().waitFor()
+}
+
+/** Opens the offer and lets its map settle, so that the acceptance is timed alone. */
+async function openSettled(page: Page, card: Locator): Promise<void> {
+  await card.click()
+  await offersPage.detail(page).waitFor()
+  await offersPage.pins(page).nth(1).waitFor()
+}
+
+function debugTry(name: string, report: TapReport, tried: TapTry): void {
+  if (!process.env.SOAK_DEBUG) return
+  console.log(`${name}: INP ${tried.inpMs ?? `<${EVENT_THRESHOLD_MS}`} ms, painted ${tried.paintedMs.toFixed(0)} ms`)
+  // The entries of the interaction: name, start after the probe was armed, duration.
+  const entries = report.entries.filter((e) => e.interactionId > 0)
+  console.log(`  ${entries.map((e) => `${e.name}@${(e.startTime - report.armedAt).toFixed(0)}+${e.duration}`).join(' ')}`)
+}
+
+/** Times each tap `tries` times on a page where every screen has been seen before. */
+async function warmTaps(rig: Rig, tp: TapPage, driver: DriverState, tries: { tabs: number; offers: number }, names: string[]): Promise<TapSeries[]> {
+  const { page } = tp
+  const series = (tap: TapKind): TapSeries => ({ tap, visit: 'warm', driver, tries: [] })
+  const [tabSwitch, openOffer, acceptOffer] = [series('tabSwitch'), series('openOffer'), series('acceptOffer')]
+  await setDriverState(page, driver)
+
+  for (let i = 0; i < tries.tabs; i++) {
+    const tab = TAB_CYCLE[i % TAB_CYCLE.length]
+    const report = await timedTap(tp, shell.tabButton(page, tab), TAPPED_FOR.tab(tab))
+    tabSwitch.tries.push(tapTry(report, 'tap'))
+    debugTry(`tab ${tab}`, report, tabSwitch.tries.at(-1)!)
+  }
+  // Back on the home tab (the cycle ends there).
+  await homePage.screen(page).waitFor()
+
+  await homePage.quick(page, 'offers').click()
+  await offersPage.list(page).waitFor()
+  for (let i = 0; i < tries.offers; i++) {
+    const card = offersPage.cards(page).nth(i % (await offersPage.cards(page).count()))
+    const report = await timedTap(tp, card, TAPPED_FOR.countdown)
+    openOffer.tries.push(tapTry(report, 'tap'))
+    debugTry('offer opened', report, openOffer.tries.at(-1)!)
+    await offersPage.pins(page).nth(1).waitFor()
+    await offersPage.back(page).click()
+    await offersPage.list(page).waitFor()
+  }
+  await back(page, offersPage.back(page), offersPage.screen(page))
+
+  for (let i = 0; i < tries.offers; i++) {
+    const title = `بار سنجش ${names.length + 1}`
+    names.push(title)
+    await offerToAccept(rig, page, title)
+    await openSettled(page, offersPage.card(page, title).first())
+    const report = await timedTap(tp, offersPage.accept(page), TAPPED_FOR.missionTitle)
+    acceptOffer.tries.push(tapTry(report, 'answer'))
+    debugTry('offer accepted', report, acceptOffer.tries.at(-1)!)
+    await missionPage.badge(page).waitFor()
+    await closeStackedScreens(page)
+  }
+  return [tabSwitch, openOffer, acceptOffer]
+}
+
+/** Every screen the taps lead to, once, at full speed: later visits find their code loaded. */
+async function warmUp(rig: Rig, tp: TapPage, names: string[]): Promise<void> {
+  const { page } = tp
+  for (const tab of TAB_CYCLE) {
+    await shell.tabButton(page, tab).click()
+    await shell.tabScreen(page, tab).waitFor()
+  }
+  const title = `بار سنجش ${names.length + 1}`
+  names.push(title)
+  await offerToAccept(rig, page, title)
+  await openSettled(page, offersPage.card(page, title).first())
+  await offersPage.accept(page).click()
+  await missionPage.badge(page).waitFor()
+  await closeStackedScreens(page)
+}
+
+/** The old measure, for information: a few taps traced until the network is quiet. */
+async function tracedTaps(rig: Rig, tp: TapPage, names: string[]): Promise<InteractionResult['busyUntilQuiet']> {
+  const { page } = tp
+  const quiet: InteractionResult['busyUntilQuiet'] = { tabSwitch: [], openOffer: [], acceptOffer: [] }
+  for (const tab of TAB_CYCLE) quiet.tabSwitch.push(await tracedTap(rig, tp, `tab-${tab}`, shell.tabButton(page, tab), shell.tabScreen(page, tab)))
+  await homePage.quick(page, 'offers').click()
+  await offersPage.list(page).waitFor()
+  for (let i = 0; i < TRACED_TRIES; i++) {
+    const card = offersPage.cards(page).nth(i % (await offersPage.cards(page).count()))
+    quiet.openOffer.push(await tracedTap(rig, tp, 'offer-open', card, offersPage.pins(page).nth(1)))
+    await offersPage.back(page).click()
+    await offersPage.list(page).waitFor()
+  }
+  await back(page, offersPage.back(page), offersPage.screen(page))
+  for (let i = 0; i < TRACED_TRIES; i++) {
+    const title = `بار سنجش ${names.length + 1}`
+    names.push(title)
+    await offerToAccept(rig, page, title)
+    await openSettled(page, offersPage.card(page, title).first())
+    quiet.acceptOffer.push(await tracedTap(rig, tp, 'offer-accept', offersPage.accept(page), missionPage.screen(page)))
+    await closeStackedScreens(page)
+  }
+  return quiet
+}
+
+/** Online on the home tab, touching nothing: the share of the time the main thread is busy. */
+async function idleBusy(tp: TapPage): Promise<number> {
+  await setDriverState(tp.page, 'online')
+  await shell.tabButton(tp.page, 'trips').click()
+  await shell.tabButton(tp.page, 'home').click()
+  await homePage.screen(tp.page).waitFor()
+  await tp.network.quiet(QUIET_MS)
+  await pause(TOAST_GONE_MS)
+  await tp.cdp.send('Performance.enable')
+  const taskSeconds = async () => (await tp.cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN
+  const before = await taskSeconds()
+  const began = Date.now()
+  await pause(IDLE_MS)
+  const after = await taskSeconds()
+  return busyPercent(before, after, Date.now() - began)
+}
+
+/**
+ * One fresh context per try: the first visit of a tab, the first offer opened (the map's
+ * code not yet loaded) and the first acceptance (the mission screen's code not yet loaded).
+ */
+async function coldTaps(rig: Rig, driver: DriverState, tries: number): Promise<TapSeries[]> {
+  const series = (tap: TapKind): TapSeries => ({ tap, visit: 'cold', driver, tries: [] })
+  const [tabSwitch, openOffer, acceptOffer] = [series('tabSwitch'), series('openOffer'), series('acceptOffer')]
+  for (let i = 0; i < tries; i++) {
+    await control(rig, '/__test/reset')
+    await freeTheDriver(rig)
+    const tp = await tapPage(rig)
+    try {
+      const { page } = tp
+      await setDriverState(page, driver)
+      await throttleCpu(tp.cdp)
+      // A tab not seen before in this context; each try another.
+      const tab = TAB_CYCLE[i % (TAB_CYCLE.length - 1)]
+      const tabReport = await timedTap(tp, shell.tabButton(page, tab), TAPPED_FOR.tab(tab))
+      tabSwitch.tries.push(tapTry(tabReport, 'tap'))
+      debugTry(`cold tab ${tab}`, tabReport, tabSwitch.tries.at(-1)!)
+      await shell.tabButton(page, 'home').click()
+      await homePage.screen(page).waitFor()
+
+      const title = 'بار سنجش سرد'
+      await offerToAccept(rig, page, title)
+      const openReport = await timedTap(tp, offersPage.card(page, title).first(), TAPPED_FOR.countdown)
+      openOffer.tries.push(tapTry(openReport, 'tap'))
+      debugTry('cold offer opened', openReport, openOffer.tries.at(-1)!)
+      await offersPage.pins(page).nth(1).waitFor()
+
+      const acceptReport = await timedTap(tp, offersPage.accept(page), TAPPED_FOR.missionTitle)
+      acceptOffer.tries.push(tapTry(acceptReport, 'answer'))
+      debugTry('cold offer accepted', acceptReport, acceptOffer.tries.at(-1)!)
+    } finally {
+      await tp.context.close()
+    }
+  }
+  return [tabSwitch, openOffer, acceptOffer]
+}
+
+async function interactions(rig: Rig): Promise<InteractionResult> {
   await control(rig, '/__test/reset')
   await freeTheDriver(rig)
-  const context = await newContext(rig)
+  const names: string[] = []
+  const tp = await tapPage(rig)
+  let warm: TapSeries[]
+  let busyUntilQuiet: InteractionResult['busyUntilQuiet']
+  let idleBusyPercent: number
   try {
-    const page = await context.newPage()
-    const network = networkWatch(page)
-    await signInToHome(page, rig.standIn.url, DRIVER)
-    // Every screen visited once before, unthrottled: the timings are of warm screens, not of chunk downloads.
-    for (const tab of TAB_CYCLE) {
-      await shell.tabButton(page, tab).click()
-      await shell.tabScreen(page, tab).waitFor()
-    }
-    await throttleCpu(await context.newCDPSession(page))
-
-    const tabSwitch: number[] = []
-    for (let i = 0; i < 2 * TAB_CYCLE.length; i++) {
-      const tab = TAB_CYCLE[i % TAB_CYCLE.length]
-      tabSwitch.push(await tracedTap(rig, page, network, { name: `tab-${tab}`, target: shell.tabButton(page, tab), settled: shell.tabScreen(page, tab) }))
-    }
-
-    const openOffer: number[] = []
-    await homePage.quick(page, 'offers').click()
-    await offersPage.list(page).waitFor()
-    for (let i = 0; i < TRIES; i++) {
-      const card = offersPage.cards(page).nth(i % (await offersPage.cards(page).count()))
-      openOffer.push(await tracedTap(rig, page, network, { name: 'offer-open', target: card, settled: offersPage.pins(page).nth(1) }))
-      await offersPage.back(page).click()
-      await offersPage.list(page).waitFor()
-    }
-    await back(page, offersPage.back(page), offersPage.screen(page))
-
-    const acceptOffer: number[] = []
-    for (let i = 0; i < TRIES; i++) {
-      await control(rig, '/__test/mission/clear')
-      const title = `بار سنجش ${i + 1}`
-      await control(rig, '/__test/offers', { title, source: 'پونک', destination: 'ونک' })
-      await homePage.quick(page, 'offers').click()
-      await offersPage.card(page, title).first().click()
-      await offersPage.detail(page).waitFor()
-      await offersPage.pins(page).nth(1).waitFor()
-      acceptOffer.push(await tracedTap(rig, page, network, { name: 'offer-accept', target: offersPage.accept(page), settled: missionPage.screen(page) }))
-      await closeStackedScreens(page)
-    }
-    return { tabSwitch, openOffer, acceptOffer }
+    await warmUp(rig, tp, names)
+    await throttleCpu(tp.cdp)
+    const offline = await warmTaps(rig, tp, 'offline', { tabs: 2 * TAB_CYCLE.length, offers: TRIES }, names)
+    busyUntilQuiet = await tracedTaps(rig, tp, names)
+    const online = await warmTaps(rig, tp, 'online', { tabs: 2 * TAB_CYCLE.length, offers: TRIES }, names)
+    idleBusyPercent = await idleBusy(tp)
+    warm = [...offline, ...online]
   } finally {
-    await context.close()
+    await tp.context.close()
   }
+  const cold = [...(await coldTaps(rig, 'offline', COLD_TRIES)), ...(await coldTaps(rig, 'online', COLD_TRIES))]
+  // Grouped by tap, cold before warm, offline before online.
+  const order = (s: TapSeries) => ['tabSwitch', 'openOffer', 'acceptOffer'].indexOf(s.tap) * 4 + (s.visit === 'cold' ? 0 : 2) + (s.driver === 'offline' ? 0 : 1)
+  return { taps: [...cold, ...warm].sort((a, b) => order(a) - order(b)), idleBusyPercent, busyUntilQuiet }
 }
 
 // --- The report ---------------------------------------------------------------------------
 
 const loadAtStart = loadavg()[0]
-const interactionsLine = `Interactions: ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} phone, 4× CPU slowdown, main-thread busy time from the tap until the screen shows what it leads to and the network is quiet; median of the tries.`
+const tapsLine = () =>
+  [
+    `Taps: ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} phone with touch, 4× CPU slowdown. INP: the tap's interaction in Event Timing (input delay,`,
+    `handlers, next frame), median and p75 of the tries; one under ${EVENT_THRESHOLD_MS} ms goes unreported and counts as ${EVENT_THRESHOLD_MS}. Painted: until the frame`,
+    `holding the new tab's heading or the detail's countdown, from the tap, or the mission screen's title, from the acceptance's answer.`,
+    `Cold: a fresh context per try (${COLD_TRIES} per driver state); warm: repeated visits on one page. Online: the reloads and position reports run.`,
+  ].join('\n')
 const machineLine = () => `Machine: ${cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start.`
-const eachTry = (timed: SoakResult['interactions']) =>
-  `Each try (ms): tab switch ${timed.tabSwitch.map((v) => v.toFixed(0)).join(', ')}; offer opened ${timed.openOffer.map((v) => v.toFixed(0)).join(', ')}; offer accepted ${timed.acceptOffer.map((v) => v.toFixed(0)).join(', ')}`
+const eachTry = (timed: InteractionResult) =>
+  ['Each try (INP/painted, ms):', ...timed.taps.map((s) => `  ${eachTapTry(s, EVENT_THRESHOLD_MS)}`)].join('\n')
 
 function reportMisses(measures: Measure[]): void {
   const missed = missedBudgets(measures)
@@ -392,13 +626,21 @@ function reportMisses(measures: Measure[]): void {
   process.exitCode = 1
 }
 
+/** The taps' table and each try, and the measures the taps are held to. */
+function printTaps(timed: InteractionResult): Measure[] {
+  const rows = timed.taps.map((s) => tapRow(s, EVENT_THRESHOLD_MS))
+  console.log(tapsTable(rows, 'MISS'))
+  console.log(eachTry(timed))
+  return tapMeasures(rows)
+}
+
 if (process.env.SOAK_TAPS_ONLY) await tapsOnly()
 else await soakAndTaps()
 
 /** SOAK_TAPS_ONLY=1: the three taps alone, for comparing versions of a screen quickly. */
 async function tapsOnly(): Promise<void> {
   const rig = await startRig()
-  let timed: SoakResult['interactions']
+  let timed: InteractionResult
   try {
     timed = await interactions(rig)
   } finally {
@@ -406,18 +648,18 @@ async function tapsOnly(): Promise<void> {
   }
   const measures = interactionMeasures(timed)
   console.log('')
-  console.log(interactionsLine)
+  console.log(tapsLine())
   console.log(machineLine())
+  const tapBudgets = printTaps(timed)
   console.log(measuresTable(measures, 'MISS'))
-  console.log(eachTry(timed))
-  reportMisses(measures)
+  reportMisses([...tapBudgets, ...measures])
 }
 
 async function soakAndTaps(): Promise<void> {
   const minutes = soakMinutes(process.env.SOAK_MINUTES)
   const rig = await startRig()
   let run: SoakRun
-  let timed: SoakResult['interactions']
+  let timed: InteractionResult
   try {
     run = await soak(rig, minutes)
     timed = await interactions(rig)
@@ -451,10 +693,11 @@ async function soakAndTaps(): Promise<void> {
   console.log(`Soak: ${result.loops} loops of the working driver's day in ${result.minutes.toFixed(1)} min on one page (SOAK_MINUTES=${minutes}).`)
   console.log('Heap and DOM after forced GC, on the home tab offline: after the first loop, and after the last. Page objects: a heap snapshot')
   console.log('without compiled code (V8 compiles and optimises more of the app as it runs) and DevTools\' request records. Live entries: 4 s after sign-out.')
-  console.log(interactionsLine)
   console.log(machineLine())
   console.log(measuresTable(measures, 'MISS'))
-  console.log(eachTry(timed))
+  console.log('')
+  console.log(tapsLine())
+  const tapBudgets = printTaps(timed)
 
   const leftovers = [...live.intervals, ...live.timeouts, ...live.listeners]
   if (leftovers.length > 0) {
@@ -465,5 +708,5 @@ async function soakAndTaps(): Promise<void> {
   for (const error of run.pageErrors) console.error(`Uncaught in the page: ${error}`)
   for (const reason of run.afterSignOut.rejections) console.error(`Unhandled rejection in the page: ${reason}`)
 
-  reportMisses(measures)
+  reportMisses([...measures, ...tapBudgets])
 }

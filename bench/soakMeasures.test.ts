@@ -27,17 +27,23 @@ describe('the soak measures', () => {
     live: { intervals: 0, timeouts: 0, listeners: 0 },
     pageErrors: 0,
     rejections: 0,
-    interactions: { tabSwitch: [90, 120, 80], openOffer: [70, 60, 300, 65], acceptOffer: [99] },
+    interactions: {
+      taps: [],
+      idleBusyPercent: 1.2,
+      busyUntilQuiet: { tabSwitch: [90, 120, 80], openOffer: [70, 60, 300, 65], acceptOffer: [990] },
+    },
   }
   const missed = (result: SoakResult) => missedBudgets(soakMeasures(result)).map((m) => m.name)
 
-  it('holds a clean run within every budget, whatever the heap does with code and the DOM by 4 %', () => {
+  it('holds a clean run within every budget, whatever the heap does with code, the DOM by 4 % and the taps until the network is quiet', () => {
     expect(growthPercent(500, 520)).toBe(4)
     expect(missed(clean)).toEqual([])
     const byName = Object.fromEntries(soakMeasures(clean).map((m) => [m.name, m.value]))
     expect(byName['Page object growth']).toBeCloseTo(3.333, 3)
-    expect(byName['Tab switch, main thread (4× CPU)']).toBe(90)
-    expect(byName['Offer opened from the list, main thread']).toBe(67.5)
+    // The old figure, information alone: far over what a tap may take, and no miss.
+    expect(byName['Tab switch, busy until the network is quiet (median)']).toBe(90)
+    expect(byName['Offer opened, busy until the network is quiet (median)']).toBe(67.5)
+    expect(byName['Offer accepted, busy until the network is quiet (median)']).toBe(990)
   })
 
   it.each<[string, Partial<SoakResult>, string[]]>([
@@ -46,11 +52,8 @@ describe('the soak measures', () => {
     ['a timeout pending', { live: { intervals: 0, timeouts: 2, listeners: 5 } }, ['Timeouts pending after sign-out']],
     ['an error thrown', { pageErrors: 1 }, ['Uncaught errors (pageerror)']],
     ['a rejection unhandled', { rejections: 1 }, ['Unhandled rejections']],
-    [
-      'slow taps',
-      { interactions: { tabSwitch: [101], openOffer: [], acceptOffer: [150, 20, 160] } },
-      ['Tab switch, main thread (4× CPU)', 'Offer opened from the list, main thread', 'Offer accepted, main thread'],
-    ],
+    ['a busy idle home tab', { interactions: { ...clean.interactions, idleBusyPercent: 5.1 } }, ['Online, idle on the home tab: main thread busy (4× CPU, 30 s)']],
+    ['an idle home tab not measured', { interactions: { ...clean.interactions, idleBusyPercent: NaN } }, ['Online, idle on the home tab: main thread busy (4× CPU, 30 s)']],
   ])('misses with %s', (_label, change, names) => {
     expect(missed({ ...clean, ...change })).toEqual(names)
   })

@@ -1,5 +1,6 @@
 import { SOAK_BUDGETS, type Measure } from './budgets'
 import { median } from './report'
+import type { TapKind, TapSeries } from './taps'
 
 // Turns what the soak saw into the measures of its report, with their budgets.
 
@@ -34,8 +35,16 @@ export interface SoakResult {
   live: { intervals: number; timeouts: number; listeners: number }
   pageErrors: number
   rejections: number
-  /** The busy time of each try, in ms, per interaction. */
-  interactions: { tabSwitch: number[]; openOffer: number[]; acceptOffer: number[] }
+  interactions: InteractionResult
+}
+
+export interface InteractionResult {
+  /** Each tap's tries, per visit and online state (see taps.ts). */
+  taps: TapSeries[]
+  /** Online and idle on the home tab: the share of the time the main thread was busy, in per cent. */
+  idleBusyPercent: number
+  /** Main-thread busy time of each traced try, from the tap until the network was quiet, in ms. */
+  busyUntilQuiet: Record<TapKind, number[]>
 }
 
 export function soakMeasures(result: SoakResult): Measure[] {
@@ -59,12 +68,17 @@ export function soakMeasures(result: SoakResult): Measure[] {
   ]
 }
 
-/** The three taps' medians against their budget. */
-export function interactionMeasures(interactions: SoakResult['interactions']): Measure[] {
-  const budget = SOAK_BUDGETS.interactionMs
+/**
+ * The idle main thread against its budget, and, for information only, the old figure of
+ * each tap: the busy time from the tap until the network had been quiet for a while, which
+ * no standard measure counts (the taps' own budgets are in taps.ts).
+ */
+export function interactionMeasures(interactions: InteractionResult): Measure[] {
+  const quiet = interactions.busyUntilQuiet
   return [
-    { name: 'Tab switch, main thread (4× CPU)', value: median(interactions.tabSwitch), unit: 'ms', budget },
-    { name: 'Offer opened from the list, main thread', value: median(interactions.openOffer), unit: 'ms', budget },
-    { name: 'Offer accepted, main thread', value: median(interactions.acceptOffer), unit: 'ms', budget },
+    { name: 'Online, idle on the home tab: main thread busy (4× CPU, 30 s)', value: interactions.idleBusyPercent, unit: '%', budget: SOAK_BUDGETS.idleBusyPercent },
+    { name: 'Tab switch, busy until the network is quiet (median)', value: median(quiet.tabSwitch), unit: 'ms' },
+    { name: 'Offer opened, busy until the network is quiet (median)', value: median(quiet.openOffer), unit: 'ms' },
+    { name: 'Offer accepted, busy until the network is quiet (median)', value: median(quiet.acceptOffer), unit: 'ms' },
   ]
 }

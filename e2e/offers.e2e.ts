@@ -17,6 +17,20 @@ function watchAssets(page: Page): string[] {
   return seen
 }
 
+/** The animations running on the home tab's online pill: what their keyframes change, and whether they play. */
+function onlinePulse(page: Page): Promise<{ properties: string[]; state: string }[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.effect instanceof KeyframeEffect && a.effect.target?.closest('[data-testid="home-online-pill"]'))
+      .map((a) => {
+        const frames = (a.effect as KeyframeEffect).getKeyframes()
+        const timing = new Set(['offset', 'computedOffset', 'easing', 'composite'])
+        return { properties: [...new Set(frames.flatMap((f) => Object.keys(f).filter((k) => !timing.has(k))))].sort(), state: a.playState }
+      }),
+  )
+}
+
 function routingRequests(page: Page): Request[] {
   const seen: Request[] = []
   page.on('request', (request) => {
@@ -136,6 +150,23 @@ describe('home tab and offers', () => {
     await offersPage.accept(page).click()
     await waitForToast(page, 'بار با موفقیت قبول شد')
     await page.getByTestId('screen-mission').waitFor()
+  })
+
+  it("online, the pill's dot pulses by its transform alone, which the compositor animates, and stands still under a stacked screen", async () => {
+    const page = await journey.newPage()
+    await signInToHome(page, journey.standIn.url, demoPhone('free'))
+    expect(await onlinePulse(page)).toEqual([])
+    await homePage.onlinePill(page).click()
+    await waitForToast(page, 'شما آنلاین شدید')
+    // Nothing in the keyframes that the page would have to paint again on every frame.
+    expect(await onlinePulse(page)).toEqual([{ properties: ['transform'], state: 'running' }])
+
+    await homePage.quick(page, 'offers').click()
+    await offersPage.screen(page).waitFor()
+    expect(await onlinePulse(page)).toEqual([{ properties: ['transform'], state: 'paused' }])
+    await offersPage.back(page).click()
+    await offersPage.screen(page).waitFor({ state: 'detached' })
+    expect(await onlinePulse(page)).toEqual([{ properties: ['transform'], state: 'running' }])
   })
 
   it('an acceptance while a rating is owed is refused with its message, and the offer stays open', async () => {

@@ -5,7 +5,7 @@ import { waitForLoggedToast, type ShownToast } from './toastLog'
 
 export type TabName = 'home' | 'trips' | 'earnings' | 'notifications' | 'profile'
 
-const TAB_SCREEN_IDS: Record<TabName, string> = {
+export const TAB_SCREEN_IDS: Record<TabName, string> = {
   home: 'screen-dashboard',
   trips: 'screen-trips',
   earnings: 'screen-earnings',

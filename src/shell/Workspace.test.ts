@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { handFrames, type HandFrames } from '@/testing/frames'
 import { render, settle } from '@/testing/render'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore, type ScreenKey, type TabKey } from '@/stores/nav'
@@ -204,6 +205,41 @@ describe('stack layer', () => {
     expect(tabArea().inert).toBe(false)
   })
 
+  it('slides a stacked screen in and out by script, the leaving one kept until its slide ends, reading no layout or style', async () => {
+    // Each animation asked for, finished by hand.
+    const slides: { el: Element; from: Keyframe; finish: () => void }[] = []
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, keyframes) {
+      const animation = { onfinish: null as (() => void) | null, oncancel: null as (() => void) | null }
+      slides.push({ el: this, from: (keyframes as Keyframe[])[0], finish: () => animation.onfinish?.() })
+      return animation as unknown as Animation
+    })
+    // What a transition by classes does: it reads the page's layout as the old screen leaves,
+    // and the new screen's computed style to time its end.
+    const layoutRead = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+    const styleRead = vi.spyOn(window, 'getComputedStyle')
+    wrapper = render(Workspace, { stubs: { transition: false } }).wrapper
+    await settle()
+    const nav = useNavStore()
+    const layers = () => wrapper.findAll('[data-testid="stack-layer"]')
+
+    nav.push('offers')
+    await settle()
+    expect(slides.map((slide) => [slide.el, slide.from])).toEqual([[layers()[0].element, { opacity: 0, transform: 'translateX(-24px)' }]])
+    slides[0].finish()
+
+    nav.push('mission')
+    await settle()
+    // The mission screen comes in while the offers screen slides out over the same time.
+    expect(layers()).toHaveLength(2)
+    expect(slides.slice(1).map((slide) => slide.from)).toEqual([{ opacity: 1, transform: 'none' }, { opacity: 0, transform: 'translateX(-24px)' }])
+    slides[1].finish()
+    await settle()
+    expect(layers()).toHaveLength(1)
+    expect(shown('Mission')).toBe(true)
+    expect(layoutRead).not.toHaveBeenCalled()
+    expect(styleRead).not.toHaveBeenCalled()
+  })
+
   it('leaves the tab in reach under a key with no screen', async () => {
     const { nav } = await mountWorkspace()
     nav.push('nowhere' as ScreenKey)
@@ -240,6 +276,62 @@ describe('bottom tab bar', () => {
     expect(nav.stack).toEqual([])
     expect(shown('Profile')).toBe(true)
     expect(wrapper.find('[data-testid="bottom-nav-profile"]').classes('is-active')).toBe(true)
+  })
+
+  describe('a press, answered at once and the tab built after', () => {
+    // Animation frames drawn by hand.
+    let frames: HandFrames
+    beforeEach(() => {
+      frames = handFrames()
+    })
+    afterEach(() => {
+      vi.unstubAllGlobals()
+    })
+    async function drawFrame(): Promise<void> {
+      frames.draw()
+      await settle()
+    }
+    const marked = () => wrapper.findAll('.bottom-nav-item').filter((item) => item.classes('is-active')).map((item) => item.text())
+
+    it('marks the pressed button in the frame that answers the press, and builds the new tab once that frame is drawn', async () => {
+      const { nav } = await mountWorkspace()
+      await wrapper.find('[data-testid="bottom-nav-profile"]').trigger('click')
+      await nextTick()
+      expect(marked()).toEqual(['پروفایل'])
+      expect(wrapper.find('[data-testid="bottom-nav-profile"]').attributes('aria-current')).toBe('page')
+      expect(nav.tab).toBe('home')
+      expect(shown('Dashboard')).toBe(true)
+      expect(life.mounted.Profile).toBeUndefined()
+
+      await drawFrame()
+      expect(nav.tab).toBe('profile')
+      expect(shown('Profile')).toBe(true)
+      expect(marked()).toEqual(['پروفایل'])
+    })
+
+    it('a second press before the frame wins, and the tab is switched once', async () => {
+      const { nav } = await mountWorkspace()
+      await wrapper.find('[data-testid="bottom-nav-trips"]').trigger('click')
+      await wrapper.find('[data-testid="bottom-nav-earnings"]').trigger('click')
+      await nextTick()
+      expect(marked()).toEqual(['درآمد'])
+      await drawFrame()
+      expect(nav.tab).toBe('earnings')
+      expect(life.mounted.Trips).toBeUndefined()
+      expect(life.mounted.Earnings).toBe(1)
+    })
+
+    it('a bar gone before the frame switches nothing and leaves nothing waiting', async () => {
+      const { nav } = await mountWorkspace()
+      await wrapper.find('[data-testid="bottom-nav-profile"]').trigger('click')
+      // A stacked screen pushed in the same moment takes the bar away.
+      nav.push('wallet')
+      await settle()
+      expect(bar().exists()).toBe(false)
+      await drawFrame()
+      expect(nav.tab).toBe('home')
+      expect(life.mounted.Profile).toBeUndefined()
+    })
   })
 
   it.each([

@@ -18,6 +18,8 @@ vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.curren
 vi.mock('leaflet', () => ({ default: fakeLeaflet, ...fakeLeaflet }))
 const haptics = vi.hoisted(() => ({ light: vi.fn(), medium: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() }))
 vi.mock('@/utils/haptics', () => ({ haptics }))
+const prefetchStackedScreen = vi.hoisted(() => vi.fn())
+vi.mock('@/shell/workspaceScreens', () => ({ prefetchStackedScreen }))
 
 const services = useFakeServices()
 let wrapper: VueWrapper
@@ -443,6 +445,21 @@ describe('Offers: rejecting and accepting', () => {
     expect(haptics.error).not.toHaveBeenCalled()
     expect(nav.stack).toEqual(['offers', 'mission'])
     expect(driver.mission?.offer.id).toBe('a')
+  })
+
+  it("asks for the mission screen's code as the acceptance leaves, before its answer", async () => {
+    await mountOffers(queueOf('a'))
+    await openCard(0)
+    prefetchStackedScreen.mockClear()
+    const answer = deferred<void>()
+    services.driverPortalService.acceptOffer.mockReturnValue(answer.promise)
+    await byId('offer-accept').trigger('click')
+    await settle()
+    expect(services.driverPortalService.acceptOffer).toHaveBeenCalledWith('a')
+    expect(prefetchStackedScreen.mock.calls).toEqual([['mission']])
+    answer.resolve()
+    await settle()
+    expect(useNavStore().stack).toEqual(['mission'])
   })
 
   it('keeps the accepted offer in view under the mission screen, its countdown going on, and builds no list', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { appConfig } from '@/config/appConfig'
 import { deferred, type Deferred } from '@/testing/deferred'
+import { handFrames, type HandFrames } from '@/testing/frames'
 import { render, settle, unmount } from '@/testing/render'
 import { defaultPosition } from '@/utils/geo'
 import type { MapPoint } from './mapPoint'
@@ -17,11 +18,13 @@ const truck: MapPoint = { lat: 35.72, lng: 51.3, kind: 'truck', label: 'کامی
 
 let answers: Deferred<Response>[]
 let requests: { url: string; init: RequestInit }[]
+let frames: HandFrames
 
 beforeEach(() => {
   leafletCalls.maps.length = 0
   answers = []
   requests = []
+  frames = handFrames()
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string, init: RequestInit) => {
@@ -43,9 +46,21 @@ function routeAnswer(lngLat: [number, number][], distance = 42_345.6, duration =
   return Response.json({ code: 'Ok', routes: [{ geometry: { coordinates: lngLat }, distance, duration }] })
 }
 
+/** Draws the frame that is due, and runs what waited for it to be drawn. */
+async function drawFrame(): Promise<void> {
+  frames.draw()
+  // The fake clock keeps frames of its own; a task posted from one is due a millisecond later.
+  if (vi.isFakeTimers()) {
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+  }
+  await settle()
+}
+
 async function mountMap(props: Record<string, unknown>) {
   const rendered = render(OsmMap, { props, attach: true })
   await settle()
+  await drawFrame()
   return { ...rendered, map: leafletCalls.maps.at(-1) as FakeMap }
 }
 
@@ -244,6 +259,34 @@ describe('OsmMap', () => {
     vi.advanceTimersByTime(200)
     expect(second.map.invalidated).toBe(0)
     expect(wrapper.exists()).toBe(true)
+  })
+
+  it("makes the map only after the frame that first shows its box: nothing of it in the mount's task", async () => {
+    const { wrapper } = render(OsmMap, { props: { points: [origin, dest], height: '190px' }, attach: true })
+    await settle()
+    // Leaflet is there, the box is on the page at its height, and no map yet.
+    expect(wrapper.attributes('style')).toContain('height: 190px')
+    expect(leafletCalls.maps).toHaveLength(0)
+    expect(requests).toEqual([])
+    expect(frames.pending).toBe(1)
+
+    // The frame's callback comes before the frame is drawn: the map waits for the task after it.
+    frames.draw()
+    expect(leafletCalls.maps).toHaveLength(0)
+    await settle()
+    expect(leafletCalls.maps).toHaveLength(1)
+    expect(layersOf(leafletCalls.maps[0]).markers).toHaveLength(2)
+    expect(requests).toHaveLength(1)
+  })
+
+  it('creates no map when it is gone before its frame was drawn, and leaves no frame waiting', async () => {
+    const { wrapper } = render(OsmMap, { props: { points: [origin, dest] }, attach: true })
+    await settle()
+    unmount(wrapper)
+    expect(frames.pending).toBe(0)
+    await drawFrame()
+    expect(leafletCalls.maps).toHaveLength(0)
+    expect(requests).toEqual([])
   })
 
   it('creates no map when it is gone before Leaflet has arrived', async () => {

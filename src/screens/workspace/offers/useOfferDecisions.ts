@@ -5,6 +5,7 @@ import { useLatest } from '@/screens/shared/useLatest'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
+import { prefetchStackedScreen } from '@/shell/workspaceScreens'
 import { haptics } from '@/utils/haptics'
 import { oneAtATime } from '@/utils/oneAtATime'
 import { offersTexts as T } from './texts'
@@ -107,6 +108,8 @@ export function useOfferDecisions() {
     return decide(async () => {
       if (!driver.presentOffer) return
       acceptingId.value = driver.presentOffer.id
+      // The mission screen's code comes while the acceptance is on its way, not after it.
+      prefetchStackedScreen('mission')
       try {
         await driver.acceptOffer()
       } catch (error) {
