@@ -3,6 +3,7 @@ import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { demoPhone } from '../dev-backend/demo'
+import { testDoor } from '../dev-backend/testDoor'
 import { affiliationPage } from '../e2e/support/affiliationPage'
 import { earningsPage } from '../e2e/support/earningsPage'
 import { hallsPage, waitForHalls } from '../e2e/support/hallsPage'
@@ -53,14 +54,9 @@ const QUIET_MS = 800
 /** How long the idle home tab is watched. */
 const IDLE_MS = 30_000
 
-async function control(rig: Rig, path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${rig.standIn.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: DRIVER, ...(body as object) }),
-  })
-  if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}: ${await res.text()}`)
-  return res.status === 204 ? null : res.json()
+/** A control of the stand-in's test door, for the soak's driver unless the body names another. */
+function control(rig: Rig, path: string, body: unknown = {}): Promise<unknown> {
+  return testDoor(rig.standIn.url).control(path, { phone: DRIVER, ...(body as object) })
 }
 
 /** The working driver with nothing owed and no mission running: offers open and can be accepted. */
