@@ -15,31 +15,15 @@ export const tabScreens: Readonly<Record<TabKey, Component>> = Object.freeze({
 // A stacked screen covers the tab bar: the view of one whose code failed carries its back control.
 const stacked = { errorView: StackedScreenLoadError }
 
-type ScreenModule = Promise<{ default: Component }>
-
-const stackedLoaders: Readonly<Record<ScreenKey, () => ScreenModule>> = Object.freeze({
-  offers: () => import('@/screens/workspace/Offers.vue'),
-  mission: () => import('@/screens/workspace/Mission.vue'),
-  wallet: () => import('@/screens/workspace/Wallet.vue'),
-  support: () => import('@/screens/workspace/Support.vue'),
-  publicHalls: () => import('@/screens/workspace/PublicHalls.vue'),
-  companyAffiliation: () => import('@/screens/workspace/CompanyAffiliation.vue'),
-})
-
 /** Full-screen screens opened over the current tab. */
-export const stackedScreens = Object.freeze(
-  Object.fromEntries(Object.entries(stackedLoaders).map(([key, load]) => [key, lazyScreen(load, stacked)])),
-) as Readonly<Record<ScreenKey, Component>>
-
-/**
- * Fetches a stacked screen's code ahead of a push that waits for the server: it arrives
- * while the answer is on its way, and the screen shows as soon as the answer comes. A
- * failure is left to the push, which asks again.
- */
-export function prefetchStackedScreen(key: ScreenKey): void {
-  const load = own(stackedLoaders, key)
-  if (load) load().catch(() => undefined)
-}
+export const stackedScreens: Readonly<Record<ScreenKey, Component>> = Object.freeze({
+  offers: lazyScreen(() => import('@/screens/workspace/Offers.vue'), stacked),
+  mission: lazyScreen(() => import('@/screens/workspace/Mission.vue'), stacked),
+  wallet: lazyScreen(() => import('@/screens/workspace/Wallet.vue'), stacked),
+  support: lazyScreen(() => import('@/screens/workspace/Support.vue'), stacked),
+  publicHalls: lazyScreen(() => import('@/screens/workspace/PublicHalls.vue'), stacked),
+  companyAffiliation: lazyScreen(() => import('@/screens/workspace/CompanyAffiliation.vue'), stacked),
+})
 
 // Own keys only: a key such as "constructor" must not reach the prototype.
 function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {

@@ -18,8 +18,8 @@ vi.mock('@/services/container', () => ({ getServices: () => fakeContainer.curren
 vi.mock('leaflet', () => ({ default: fakeLeaflet, ...fakeLeaflet }))
 const haptics = vi.hoisted(() => ({ light: vi.fn(), medium: vi.fn(), success: vi.fn(), warning: vi.fn(), error: vi.fn() }))
 vi.mock('@/utils/haptics', () => ({ haptics }))
-const prefetchStackedScreen = vi.hoisted(() => vi.fn())
-vi.mock('@/shell/workspaceScreens', () => ({ prefetchStackedScreen }))
+const prefetchMissionScreen = vi.hoisted(() => vi.fn())
+vi.mock('./offers/prefetchMission', () => ({ prefetchMissionScreen }))
 
 const services = useFakeServices()
 let wrapper: VueWrapper
@@ -450,13 +450,13 @@ describe('Offers: rejecting and accepting', () => {
   it("asks for the mission screen's code as the acceptance leaves, before its answer", async () => {
     await mountOffers(queueOf('a'))
     await openCard(0)
-    prefetchStackedScreen.mockClear()
+    prefetchMissionScreen.mockClear()
     const answer = deferred<void>()
     services.driverPortalService.acceptOffer.mockReturnValue(answer.promise)
     await byId('offer-accept').trigger('click')
     await settle()
     expect(services.driverPortalService.acceptOffer).toHaveBeenCalledWith('a')
-    expect(prefetchStackedScreen.mock.calls).toEqual([['mission']])
+    expect(prefetchMissionScreen).toHaveBeenCalledTimes(1)
     answer.resolve()
     await settle()
     expect(useNavStore().stack).toEqual(['mission'])

@@ -5,9 +5,9 @@ import { useLatest } from '@/screens/shared/useLatest'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
-import { prefetchStackedScreen } from '@/shell/workspaceScreens'
 import { haptics } from '@/utils/haptics'
 import { oneAtATime } from '@/utils/oneAtATime'
+import { prefetchMissionScreen } from './prefetchMission'
 import { offersTexts as T } from './texts'
 
 export function useOfferDecisions() {
@@ -109,7 +109,7 @@ export function useOfferDecisions() {
       if (!driver.presentOffer) return
       acceptingId.value = driver.presentOffer.id
       // The mission screen's code comes while the acceptance is on its way, not after it.
-      prefetchStackedScreen('mission')
+      prefetchMissionScreen()
       try {
         await driver.acceptOffer()
       } catch (error) {
