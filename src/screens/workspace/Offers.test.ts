@@ -64,6 +64,14 @@ const countdown = () => byId('offer-countdown-seconds').text()
 
 async function openCard(index: number) {
   await all('job-offer-card')[index].trigger('click')
+  await detailBuilt()
+}
+
+/** The frame that shows the pressed card is drawn; the detail is built in the task after it. */
+async function detailBuilt() {
+  vi.advanceTimersToNextFrame()
+  // A task posted from a frame callback goes one faked millisecond later.
+  await vi.advanceTimersByTimeAsync(1)
   await settle()
 }
 
@@ -166,6 +174,34 @@ describe('Offers: the open offer and its countdown', () => {
     expect(countdown()).toBe('۱۲۰')
     expect(all('offer-stop').map((s) => s.text())).toEqual(['مبدأ: تهران', 'مقصد: اصفهان'])
     expect(byId('offer-split').exists()).toBe(false)
+  })
+
+  it('marks a pressed card at once and builds its detail only once that mark has been drawn', async () => {
+    const driver = await mountOffers(queueOf('a', 'b'))
+    await all('job-offer-card')[1].trigger('click')
+    await settle()
+    // The press's own task leaves the list standing with the card marked, for the next frame.
+    expect(haptics.medium).toHaveBeenCalledTimes(1)
+    expect(driver.presentOfferId).toBeNull()
+    expect(byId('offer-detail').exists()).toBe(false)
+    expect(wrapper.find('[data-offer-id="b"]').classes()).toContain('is-opening')
+    await detailBuilt()
+    expect(driver.presentOfferId).toBe('b')
+    expect(byId('offer-detail').exists()).toBe(true)
+  })
+
+  it('opens only the card pressed last when two are pressed before a frame, and nothing once the screen is gone', async () => {
+    const driver = await mountOffers(queueOf('a', 'b'))
+    await all('job-offer-card')[0].trigger('click')
+    await all('job-offer-card')[1].trigger('click')
+    await detailBuilt()
+    expect(driver.presentOfferId).toBe('b')
+    driver.closeOffer()
+    await settle()
+    await all('job-offer-card')[0].trigger('click')
+    wrapper.unmount()
+    await detailBuilt()
+    expect(driver.presentOfferId).toBeNull()
   })
 
   it("keeps the detail's record through the seen mark and an equal reload, and takes a reload that changes what it shows", async () => {

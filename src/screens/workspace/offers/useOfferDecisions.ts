@@ -1,7 +1,8 @@
 // What the driver does on the offers screen: the loads, opening and going back, the
 // decision time-out with its next-offer proposal, rejecting and accepting.
-import { computed, ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
 import { useLatest } from '@/screens/shared/useLatest'
+import { afterNextPaint } from '@/shell/afterPaint'
 import { useDriverStore } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
 import { useUiStore } from '@/stores/ui'
@@ -49,9 +50,22 @@ export function useOfferDecisions() {
     ui.toast('success', T.reloaded, T.reloadedCount(driver.pendingOffers.length))
   }
 
+  // A card pressed is marked at once and its detail built once that mark is on the screen:
+  // building the detail is the open's whole work, and done in the press's own task it held
+  // back the frame that answers the press (by some 140 ms the first time on a slow phone).
+  const openingId = ref<string | null>(null)
+  let cancelOpening: (() => void) | undefined
+  onScopeDispose(() => cancelOpening?.())
+
   function openOffer(id: string): void {
     haptics.medium()
-    driver.openOffer(id)
+    cancelOpening?.()
+    openingId.value = id
+    cancelOpening = afterNextPaint(() => {
+      cancelOpening = undefined
+      openingId.value = null
+      driver.openOffer(id)
+    })
   }
 
   function back(): void {
@@ -127,6 +141,7 @@ export function useOfferDecisions() {
   return {
     proposedOfferId,
     acceptedOffer,
+    openingId,
     loadOnMount,
     reloadByHand,
     openOffer,
