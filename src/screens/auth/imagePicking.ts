@@ -1,4 +1,5 @@
 import { isNativePlatform } from '@/utils/deviceBridge'
+import { registerTexts as T } from './register/texts'
 
 // Gets one photo from the driver: the phone bridge's camera on the phone; in a
 // browser the open-file picker or a hidden file input. A dismissed chooser always
@@ -10,12 +11,13 @@ export type ImageSource = 'camera' | 'gallery' | (string & {})
 /** Quality (of 100) asked of the phone camera. */
 export const cameraQuality = 85
 
-export const cameraPromptLabels = {
-  promptLabelHeader: 'انتخاب تصویر',
-  promptLabelPhoto: 'گالری',
-  promptLabelPicture: 'دوربین',
-  promptLabelCancel: 'انصراف',
-} as const
+/** The phone camera's own prompt, in the words the registration screen uses for the same choices. */
+export const cameraPromptLabels = Object.freeze({
+  promptLabelHeader: T.pickImage,
+  promptLabelPhoto: T.gallery,
+  promptLabelPicture: T.camera,
+  promptLabelCancel: T.cancelPick,
+})
 
 export const imagePickerTypes = [
   {

@@ -92,6 +92,7 @@ export const registerTexts = Object.freeze({
   closeSheet: 'بستن',
   camera: 'دوربین',
   gallery: 'گالری',
+  cancelPick: 'انصراف',
   pickFailed: 'انتخاب تصویر ناموفق بود',
   pickFailedToast: 'خطا در انتخاب تصویر',
   notAnImage: 'فقط فایل تصویری (JPG یا PNG) پذیرفته میشود',
