@@ -42,3 +42,8 @@ export function sessionEnded(): AppFailure {
 export function isAppFailure(value: unknown): value is AppFailure {
   return value instanceof AppFailure
 }
+
+/** Whether `value` is a failure of one of `kinds`: the question callers ask of a failure. */
+export function isFailureOf(value: unknown, ...kinds: FailureKind[]): value is AppFailure {
+  return isAppFailure(value) && kinds.includes(value.kind)
+}

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { isAppFailure } from '@/services/failure'
+import { isFailureOf } from '@/services/failure'
 import { failureMessage, toPersianMessage } from '@/utils/errors'
 
 export type ToastTone = 'success' | 'warning' | 'error' | 'info'
@@ -64,7 +64,7 @@ export const useUiStore = defineStore('ui', () => {
    * needs, so it raises no toast.
    */
   function toastFailure(error: unknown, title?: string, fallback?: string): void {
-    if (isAppFailure(error) && error.kind === 'session') return
+    if (isFailureOf(error, 'session')) return
     const message = failureMessage(error, fallback)
     if (title) toast('error', title, message)
     else toast('error', message)
@@ -77,7 +77,7 @@ export const useUiStore = defineStore('ui', () => {
    */
   function toastDone(text: string, sub?: string | null, followUp?: FollowUpFailure | null): void {
     const failure = followUp?.failure
-    const told = failure && !(isAppFailure(failure) && failure.kind === 'session')
+    const told = failure && !isFailureOf(failure, 'session')
     const message = told ? failureMessage(failure, followUp.fallback) : ''
     const line = message && followUp?.title ? `${followUp.title}: ${message}` : message
     toast('success', text, [sub, line].filter(Boolean).join(LINE_JOINER))

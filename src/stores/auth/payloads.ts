@@ -1,5 +1,5 @@
 // Pure builders of what the registration flow sends, and the reading of what fails.
-import { isAppFailure } from '@/services/failure'
+import { isFailureOf } from '@/services/failure'
 import type { RegisterDriverAnswer, RegisterDriverBody } from '@/services/RegistrationService'
 import type { DriverProfileCorrection } from '@/services/types/driverPortal'
 import { asText, field } from '@/utils/coerce'
@@ -83,7 +83,7 @@ export function exchangeCredentials(
 /** Whether a failure means the server refused the session token. */
 export function isRefusedSession(error: unknown): boolean {
   // An answer refused because the session had already ended says nothing of the token.
-  if (isAppFailure(error) && error.kind === 'session') return false
+  if (isFailureOf(error, 'session')) return false
   const status = failureStatus(error)
   if (status === 401 || status === 403) return true
   const text = typeof error === 'string' ? error : asText(field(error, 'message'))

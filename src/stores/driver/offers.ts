@@ -1,7 +1,7 @@
 // The queue of pending offers with its two cursors: the offer open in the offers screen
 // and the one shown on the home carousel; accepting turns an offer into the mission.
 import type { ServiceContainer } from '@/services/container'
-import { isAppFailure } from '@/services/failure'
+import { isFailureOf } from '@/services/failure'
 import type { MissionRecord, OfferView } from '@/utils/mappers'
 import { computed } from 'vue'
 import { idOrNull } from '@/utils/coerce'
@@ -133,7 +133,7 @@ export function useOffers(ctx: DriverContext, state: DriverStateRefs) {
     failure: unknown,
     live: () => boolean,
   ): Promise<MissionRecord> {
-    const mayHaveTaken = isAppFailure(failure) && (failure.kind === 'timeout' || failure.kind === 'http')
+    const mayHaveTaken = isFailureOf(failure, 'timeout', 'http')
     if (!mayHaveTaken || !live()) throw failure
     const server = await services.driverPortalService.getActiveMission().catch(() => null)
     // GUIDs: the same id may come in either letter case.

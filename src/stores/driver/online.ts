@@ -1,5 +1,5 @@
 // The online switch and, while online, the position report every five minutes.
-import { AppFailure, isAppFailure } from '@/services/failure'
+import { AppFailure, isAppFailure, isFailureOf } from '@/services/failure'
 import type { DriverMe } from '@/services/types/driverPortal'
 import { ignore, type DriverContext } from './context'
 import { SessionEndedError } from './errors'
@@ -98,7 +98,7 @@ export function useOnline(ctx: DriverContext, state: DriverStateRefs, effects: O
       if (replaced()) return
       // After a sign-out the store is already offline and empty: putting the old flag back would undo that.
       if (live()) isOnline.value = serverWord
-      if (isAppFailure(error) && error.kind === 'session') throw error
+      if (isFailureOf(error, 'session')) throw error
       throw new AppFailure(ONLINE_SWITCH_FAILED, isAppFailure(error) ? { kind: error.kind, status: error.status } : {})
     }
     if (!live()) throw new SessionEndedError()

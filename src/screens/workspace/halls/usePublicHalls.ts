@@ -3,14 +3,14 @@
 import { ref, shallowRef } from 'vue'
 import { useLatest } from '@/screens/shared/useLatest'
 import type { PublicHall } from '@/services/DriverPortalService'
-import { isAppFailure } from '@/services/failure'
+import { isFailureOf } from '@/services/failure'
 import { loadServices } from '@/services/onDemand'
 import { useUiStore } from '@/stores/ui'
 import { hallsTexts as T } from './texts'
 
 /** An answer refused because the driver signed out meanwhile: nobody is left to tell. */
 function afterSignOut(error: unknown): boolean {
-  return isAppFailure(error) && error.kind === 'session'
+  return isFailureOf(error, 'session')
 }
 
 export function usePublicHalls() {

@@ -4,7 +4,7 @@
 // as long as the screen, and answers that land after it has gone change nothing.
 import { computed, ref, shallowRef } from 'vue'
 import { useLatest } from '@/screens/shared/useLatest'
-import { isAppFailure } from '@/services/failure'
+import { isFailureOf } from '@/services/failure'
 import type { SettlementGroup, SettlementReceipt } from '@/services/WalletService'
 import { useDriverStore, type ChangeTaken } from '@/stores/driver'
 import { useNavStore } from '@/stores/nav'
@@ -122,7 +122,7 @@ export function useWalletScreen() {
     try {
       ;({ reloadFailure } = await change.send())
     } catch (failure) {
-      if (!(isAppFailure(failure) && failure.kind === 'timeout')) return { made: false, failure }
+      if (!isFailureOf(failure, 'timeout')) return { made: false, failure }
       const reloaded = await reloadEverything()
       if (!standing() || !change.madeOnServer()) return { made: false, failure }
       change.onMade?.()
