@@ -3,6 +3,7 @@
 import { AppFailure, UNAUTHORIZED_TEXT } from '@/services/failure'
 import type { PendingRating } from '@/services/MemberRatingService'
 import { asText } from '@/utils/coerce'
+import { NO_VALUE } from '@/utils/noValue'
 import { ratingOwedMessage } from './texts'
 
 /**
@@ -22,7 +23,7 @@ export class RatingOwedError extends AppFailure {
   readonly loadingId: string
   readonly title: string
   constructor(owed: PendingRating) {
-    const title = asText(owed.title).trim() || '—'
+    const title = asText(owed.title).trim() || NO_VALUE
     super(ratingOwedMessage(title), { kind: 'check' })
     this.title = title
     this.loadingId = asText(owed.loadingId)

@@ -1,4 +1,6 @@
 // Texts of the company affiliation screen.
+import { NO_VALUE } from '@/utils/noValue'
+
 export const affiliationTexts = Object.freeze({
   title: 'شرکت حمل من',
   subtitle: 'عضویت یا انتقال فقط با تأیید شرکت مقصد',
@@ -11,7 +13,7 @@ export const affiliationTexts = Object.freeze({
   close: '»',
   toMiddle: '» به «',
   separator: ' · ',
-  noValue: '—',
+  noValue: NO_VALUE,
   cancel: 'لغو درخواست',
   headingMove: 'درخواست انتقال به شرکت دیگر',
   headingJoin: 'درخواست عضویت در شرکت',

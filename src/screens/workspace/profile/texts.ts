@@ -1,7 +1,9 @@
 // Texts of the profile tab, its sheets and its dialogs.
+import { NO_VALUE } from '@/utils/noValue'
+
 export const profileTexts = Object.freeze({
   driverFallback: 'راننده',
-  noValue: '—',
+  noValue: NO_VALUE,
   tripUnit: 'سفر',
   approved: 'تأییدشده',
   vehicleCaption: 'نوع خودرو',

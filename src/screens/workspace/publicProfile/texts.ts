@@ -1,4 +1,6 @@
 // Texts of the public profile sheet and its trigger.
+import { NO_VALUE } from '@/utils/noValue'
+
 export const profileTexts = Object.freeze({
   kindDriver: 'راننده',
   kindCompany: 'شرکت حمل',
@@ -17,6 +19,6 @@ export const profileTexts = Object.freeze({
   next: 'بعدی',
   outOfFive: ' از ۵',
   indicators: 'شاخصها: ',
-  noValue: '—',
+  noValue: NO_VALUE,
   noLetter: '?',
 })

@@ -1,4 +1,6 @@
 // The wallet screen's texts, as the driver reads them. Bank codes and IBANs stay in Latin digits.
+import { NO_VALUE } from '@/utils/noValue'
+
 export const walletTexts = Object.freeze({
   // Header and balance card
   title: 'کیف پول راننده',
@@ -62,7 +64,7 @@ export const walletTexts = Object.freeze({
   ticketIdLine: 'شناسه تراکنش تسویه: ',
   ticketExplanation: 'توضیح: فیش را دریافت نکردم / تصویر فیش قابل مشاهده نیست.',
   // Shown where a value is missing (no stored IBAN, no receipt number).
-  noValue: '—',
+  noValue: NO_VALUE,
   // Made up, in display form: the editor's placeholder and the invalid-IBAN hint.
   ibanExample: 'IR12 3456 7890 1234 5678 9012 34',
   // Accessible name of the icon-only copy button.
